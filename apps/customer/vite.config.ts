@@ -1,0 +1,25 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+import { devSettings } from "../../scripts/dev-settings.ts";
+
+// VARELKO_API and VARELKO_APP_KEY are fixed when the app is built. The "e2e" mode
+// builds against the double started by the end-to-end tests.
+export default defineConfig(({ mode }) => {
+  const api =
+    mode === "e2e"
+      ? `https://localhost:${devSettings.testPort}`
+      : (process.env.VARELKO_API ?? devSettings.productionApi);
+  return {
+    root: import.meta.dirname,
+    plugins: [react()],
+    define: {
+      "import.meta.env.VARELKO_API": JSON.stringify(api),
+      "import.meta.env.VARELKO_APP_KEY": JSON.stringify(devSettings.appKey),
+    },
+    build: {
+      outDir: mode === "e2e" ? "dist-test" : "dist",
+      emptyOutDir: true,
+      target: "es2022",
+    },
+  };
+});
