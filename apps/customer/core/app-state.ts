@@ -329,6 +329,18 @@ export class AppState {
     return this.locationService.currentPosition();
   }
 
+  // --- sign-in (feature operations below are thin calls into their modules) ---
+
+  // --- referral ---
+
+  // --- booking draft, places, quotes and packs ---
+
+  // --- booking creation and scheduling ---
+
+  // --- live trip, payment, rating, cancel, SOS ---
+
+  // --- wallet ---
+
   // --- sign-out ---------------------------------------------------------
 
   signOut = async (): Promise<void> => {
