@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 import path from "node:path";
 import { devSettings } from "../../../scripts/dev-settings.ts";
+import { standardPlugins } from "./plugins.ts";
 import { startDevServer } from "./server.ts";
 
 const appDir = path.resolve(import.meta.dirname, "../../customer/dist");
@@ -13,6 +14,7 @@ const server = await startDevServer({
   appKey: devSettings.appKey,
   staticDir: appDir,
   testControls: false,
+  plugins: [...standardPlugins],
 });
 
 console.log(

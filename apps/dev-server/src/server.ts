@@ -38,7 +38,7 @@ export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer
  * - `verifyAccessToken(token)`: the account id of a valid, unexpired access token, else null;
  * - `testControl(name, handler, method = "POST")`: adds "/__test/<name>" when test controls are on
  *   (a no-op otherwise); the handler gets the parsed body like any route;
- * - `onClose(fn)`: run (and awaited) when the double closes, before its sockets are cut.
+ * - `onClose(fn)`: run (and awaited) when the double closes, just after its connections are cut.
  */
 export interface PluginContext {
   readonly router: Router;
@@ -194,10 +194,10 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     reset,
     close() {
       closing ??= (async () => {
-        for (const fn of closers) await fn();
         const closed = new Promise<void>((resolve) => server.close(() => resolve()));
-        // Hung requests and kept-alive connections would hold the close open.
+        // Hung requests, kept-alive connections and WebSockets would hold the close open.
         for (const socket of sockets) socket.destroy();
+        for (const fn of closers) await fn();
         await closed;
       })();
       return closing;

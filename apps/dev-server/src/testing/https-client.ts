@@ -32,6 +32,8 @@ export function httpsRequest(url: string, init: HttpsRequest = {}): Promise<Http
       headers["Content-Type"] = "application/json";
     }
   }
+  // Set explicitly: Node sends a GET or DELETE body without a length otherwise.
+  if (payload) headers["Content-Length"] = String(payload.length);
   return new Promise((resolve, reject) => {
     const req = request(
       url,
