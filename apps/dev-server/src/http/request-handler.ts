@@ -192,8 +192,10 @@ export function createRequestHandler(parts: RequestHandlerParts) {
       if (error instanceof HttpError) return error.toReply();
       throw error;
     });
-    if (reply) entry.status = reply.status;
-    return reply;
+    if (!reply) return null;
+    entry.status = reply.status;
+    // API replies describe the moment; the browser must never answer a read from its cache.
+    return reply.headers["cache-control"] ? reply : reply.withHeaders({ "cache-control": "no-store" });
   }
 
   return (req: IncomingMessage, res: ServerResponse): void => {
