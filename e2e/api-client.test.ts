@@ -96,7 +96,13 @@ describe("token refresh against rotating refresh tokens", () => {
   it("keeps the idempotency key across the retry of a POST", async () => {
     const { api } = await signedInClient();
     await testControls.expireTokens();
-    await testControls.fault({ method: "POST", path: "/sos", status: 401, body: { error: "token_expired" }, times: 1 });
+    await testControls.fault({
+      method: "POST",
+      path: "/sos",
+      status: 401,
+      body: { error: "token_expired" },
+      times: 1,
+    });
     await api.postJson("/sos", {}).catch(() => {});
     const posts = await testControls.requests("/sos");
     expect(posts).toHaveLength(2);
