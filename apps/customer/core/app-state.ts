@@ -1,0 +1,377 @@
+import type { ApiClient } from "./api/api-client.ts";
+import { idSegment } from "./api/api-client.ts";
+import { isApiException } from "./api/api-exception.ts";
+import { isJsonMap, type JsonMap, type JsonValue } from "./api/check-response.ts";
+import type { LocationService, Position } from "./location/location-service.ts";
+import { ActiveBookingTracker } from "./realtime/active-booking-tracker.ts";
+import { BookingDraft } from "./records/booking-draft.ts";
+import { Place } from "./records/place.ts";
+import type { MapTileSourceService, VoiceInputService } from "./services.ts";
+import type { SecureStore } from "./storage/secure-store.ts";
+import type { Session } from "./storage/session.ts";
+import { AppLanguage, type LanguageCode } from "./texts/app-language.ts";
+
+type Listener = () => void;
+
+/** What the app state is built from; main makes each of these once. */
+export interface AppServices {
+  api: ApiClient;
+  locationService: LocationService;
+  tileSource: MapTileSourceService;
+  sessionStore: SecureStore;
+  prefsStore: SecureStore;
+  voiceSearch: VoiceInputService;
+  realtimeUrl: string;
+}
+
+/** The realtime connection as the app state sees it. */
+export interface RealtimeConnection {
+  disconnect(): Promise<void>;
+}
+
+function mapList(value: JsonValue | undefined): JsonMap[] {
+  return Array.isArray(value) ? value.filter(isJsonMap) : [];
+}
+
+/** Describes an unexpected failure for the debug log without its message, which may quote data. */
+function describeFailure(error: unknown): string {
+  const type = error instanceof Error ? error.name : typeof error;
+  return `${type}: unexpected failure`;
+}
+
+/**
+ * The one observable state of the app. Views subscribe and read fields; every
+ * change ends with a notification that bumps the version.
+ */
+export class AppState {
+  readonly api: ApiClient;
+  readonly sessionStore: SecureStore;
+  readonly locationService: LocationService;
+  readonly realtimeUrl: string;
+  readonly voiceSearch: VoiceInputService;
+  readonly tileSource: MapTileSourceService;
+  readonly prefsStore: SecureStore;
+
+  currentPosition: Position | null = null;
+  pendingReferralCode: string | null = null;
+  notice: string | null = null;
+  session: Session | null = null;
+  language = new AppLanguage("en");
+  languageChosen = false;
+  readonly activeBooking = new ActiveBookingTracker();
+  draft = new BookingDraft();
+  quote: JsonMap | null = null;
+  availability: JsonMap | null = null;
+  savedPlaces: readonly Place[] = [];
+  tripLocation: JsonMap | null = null;
+  paymentConfirmedFor: string | null = null;
+  wallet: JsonMap | null = null;
+  packs: readonly JsonMap[] = [];
+  packOffers: JsonMap | null = null;
+  schoolBookingEvents = new Map<string, JsonMap>();
+  schoolAlerts: JsonMap[] = [];
+  error: string | null = null;
+  realtime: RealtimeConnection | null = null;
+  tripChannelBookingId: string | null = null;
+  scheduledBookings: readonly JsonMap[] = [];
+
+  private readonly listeners = new Set<Listener>();
+  private versionCounter = 0;
+  private running = 0;
+  private readonly exclusive = new Set<string>();
+  /** Moves at every sign-in and sign-out; replies to older requests are dropped. */
+  private accountEpoch = 0;
+
+  constructor(services: AppServices) {
+    this.api = services.api;
+    this.locationService = services.locationService;
+    this.tileSource = services.tileSource;
+    this.sessionStore = services.sessionStore;
+    this.prefsStore = services.prefsStore;
+    this.voiceSearch = services.voiceSearch;
+    this.realtimeUrl = services.realtimeUrl;
+  }
+
+  // --- observation -------------------------------------------------------
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  get version(): number {
+    return this.versionCounter;
+  }
+
+  getVersion = (): number => this.versionCounter;
+
+  notify(): void {
+    this.versionCounter += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** True while any wrapped action runs. */
+  get busy(): boolean {
+    return this.running > 0;
+  }
+
+  /** The current account generation; compare it after an await to drop stale replies. */
+  get epoch(): number {
+    return this.accountEpoch;
+  }
+
+  /** Marks a new account generation (sign-in or sign-out). */
+  beginAccountEpoch(): void {
+    this.accountEpoch += 1;
+  }
+
+  // --- the action wrapper -----------------------------------------------
+
+  async runBusy(action: () => Promise<unknown>, onError?: (code: string) => void): Promise<void> {
+    this.running += 1;
+    this.error = null;
+    this.notify();
+    try {
+      try {
+        await action();
+      } catch (error) {
+        if (isApiException(error)) {
+          this.error = this.language.errorText(error.code);
+          onError?.(error.code);
+        } else {
+          this.error = this.language.errorText("unexpected");
+          console.debug(`customer: ${describeFailure(error)}`);
+          onError?.("unexpected");
+        }
+      }
+    } finally {
+      this.running -= 1;
+      this.notify();
+    }
+  }
+
+  /**
+   * runBusy for actions that create a booking or move money: a start while the same
+   * action is still in flight is ignored, so a double tap sends one request.
+   */
+  async runBusyOnce(key: string, action: () => Promise<unknown>, onError?: (code: string) => void) {
+    if (this.exclusive.has(key)) return;
+    this.exclusive.add(key);
+    try {
+      await this.runBusy(action, onError);
+    } finally {
+      this.exclusive.delete(key);
+    }
+  }
+
+  isRunning(key: string): boolean {
+    return this.exclusive.has(key);
+  }
+
+  // --- start-up ---------------------------------------------------------
+
+  async start(): Promise<void> {
+    if (!this.languageChosen) {
+      const stored = await this.prefsStore.readPreference("language");
+      // A language the user picked while the preference was being read wins.
+      if (!this.languageChosen && (stored === "en" || stored === "ta")) {
+        this.language = new AppLanguage(stored);
+        this.languageChosen = true;
+      }
+    }
+    this.session = await this.sessionStore.readSession();
+    if (this.session) await this.refresh();
+    this.notify();
+  }
+
+  // --- refresh family ---------------------------------------------------
+
+  async refresh(): Promise<void> {
+    await this.runBusy(() => this.refreshData());
+    await this.connectRealtime();
+    await this.syncTripChannel();
+  }
+
+  async refreshData(): Promise<void> {
+    const epoch = this.accountEpoch;
+    const placesRequest =
+      this.savedPlaces.length === 0 ? this.api.getJson("/me/places").catch((): JsonMap => ({})) : null;
+
+    const active = await this.api.getJson("/bookings/active");
+    if (epoch !== this.accountEpoch) return;
+    const booking = active.booking;
+    if (isJsonMap(booking)) {
+      this.activeBooking.hold(booking);
+    } else if (!this.activeBooking.isIdle) {
+      const heldId = this.activeBooking.bookingId;
+      if (heldId !== null) {
+        try {
+          const reply = await this.api.getJson(`/bookings/${idSegment(heldId)}`);
+          if (epoch !== this.accountEpoch) return;
+          this.activeBooking.hold(reply);
+        } catch (error) {
+          // A held booking the service no longer knows must not block every refresh.
+          if (!(isApiException(error) && error.statusCode === 404)) throw error;
+          if (epoch !== this.accountEpoch) return;
+          this.activeBooking.clear();
+        }
+      }
+    }
+
+    this.background(this.refreshScheduledBookings());
+    this.background(this.refreshWallet());
+    this.background(this.refreshPacks());
+    if (this.currentPosition === null) this.background(this.locate());
+
+    if (placesRequest) {
+      const reply = await placesRequest;
+      if (epoch !== this.accountEpoch) return;
+      this.savedPlaces = mapList(reply.results).map((item) => Place.fromJson(item, "en"));
+    }
+  }
+
+  /** Starts work nobody awaits; its failure must not become an unhandled rejection. */
+  background(work: Promise<unknown>): void {
+    work.catch((error: unknown) => {
+      console.debug(`customer: ${describeFailure(error)}`);
+    });
+  }
+
+  async locate(): Promise<void> {
+    const position = await this.locationService.currentPosition().catch(() => null);
+    if (position) {
+      this.currentPosition = position;
+      this.notify();
+    }
+  }
+
+  private async reload(path: string, store: (reply: JsonMap) => void): Promise<void> {
+    const epoch = this.accountEpoch;
+    let reply: JsonMap;
+    try {
+      reply = await this.api.getJson(path);
+    } catch (error) {
+      if (isApiException(error)) return;
+      throw error;
+    }
+    if (epoch !== this.accountEpoch) return;
+    store(reply);
+    this.notify();
+  }
+
+  refreshWallet(): Promise<void> {
+    return this.reload("/wallet", (reply) => {
+      this.wallet = reply;
+    });
+  }
+
+  refreshPacks(): Promise<void> {
+    return this.reload("/packs", (reply) => {
+      this.packs = mapList(reply.packs);
+    });
+  }
+
+  refreshScheduledBookings(): Promise<void> {
+    return this.reload("/bookings/scheduled", (reply) => {
+      this.scheduledBookings = mapList(reply.bookings);
+    });
+  }
+
+  // --- realtime (the connection lives in the realtime module) -------------
+
+  async connectRealtime(): Promise<void> {}
+
+  async syncTripChannel(): Promise<void> {}
+
+  // --- language ---------------------------------------------------------
+
+  async setLanguage(code: LanguageCode): Promise<void> {
+    this.language = new AppLanguage(code);
+    this.languageChosen = true;
+    this.notify();
+    await this.prefsStore.writePreference("language", code);
+  }
+
+  toggleLanguage(): void {
+    this.background(this.setLanguage(this.language.code === "ta" ? "en" : "ta"));
+  }
+
+  // --- booking accessors ------------------------------------------------
+
+  get heldBookingEvent(): JsonMap | null {
+    return this.activeBooking.event;
+  }
+
+  get activeBookingStatus(): string | null {
+    const status = this.activeBooking.event?.status;
+    return typeof status === "string" ? status : null;
+  }
+
+  get hasActiveBooking(): boolean {
+    return this.activeBooking.event !== null;
+  }
+
+  get walletTotalPaise(): number {
+    const total = this.wallet?.total_paise;
+    return typeof total === "number" && Number.isFinite(total) ? Math.trunc(total) : 0;
+  }
+
+  // --- device position --------------------------------------------------
+
+  async devicePosition(): Promise<{ lat: number; lng: number } | null> {
+    const position = await this.locationService.currentPosition();
+    return position ? { lat: position[0], lng: position[1] } : null;
+  }
+
+  devicePositionPair(): Promise<Position | null> {
+    return this.locationService.currentPosition();
+  }
+
+  // --- sign-in (feature operations below are thin calls into their modules) ---
+
+  // --- referral ---
+
+  // --- booking draft, places, quotes and packs ---
+
+  // --- booking creation and scheduling ---
+
+  // --- live trip, payment, rating, cancel, SOS ---
+
+  // --- wallet ---
+
+  // --- sign-out ---------------------------------------------------------
+
+  signOut = async (): Promise<void> => {
+    this.beginAccountEpoch();
+    const realtime = this.realtime;
+    this.realtime = null;
+    this.tripChannelBookingId = null;
+    if (realtime) {
+      try {
+        await realtime.disconnect();
+      } catch {
+        // The stored session goes whatever the connection does.
+      }
+    }
+    await this.sessionStore.saveSession(null);
+    this.session = null;
+    this.activeBooking.clear();
+    this.draft = new BookingDraft();
+    this.quote = null;
+    this.savedPlaces = [];
+    // Nothing of this account may show to the next one on a shared phone.
+    this.wallet = null;
+    this.packs = [];
+    this.packOffers = null;
+    this.availability = null;
+    this.scheduledBookings = [];
+    this.tripLocation = null;
+    this.schoolBookingEvents = new Map();
+    this.schoolAlerts = [];
+    this.paymentConfirmedFor = null;
+    this.notice = null;
+    this.notify();
+  };
+}

@@ -1,0 +1,20 @@
+import type { Place } from "./place.ts";
+
+export type BookingKind = "ride" | "parcel" | "secure_parcel";
+export type PaymentMethod = "upi" | "cash" | "wallet" | "pack";
+export type BookingMode = "instant" | "best_price";
+
+/** The booking being composed. Its fields change in place through the draft operations. */
+export class BookingDraft {
+  pickup: Place | null = null;
+  drop: Place | null = null;
+  kind: BookingKind = "parcel";
+  category = "documents";
+  recipientName = "";
+  declaredValuePaise: number | null = null;
+  paymentMethod: PaymentMethod = "upi";
+  mode: BookingMode = "instant";
+  sakhi = false;
+  fitsBag = false;
+  scheduledAt: Date | null = null;
+}

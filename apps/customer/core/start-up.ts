@@ -1,0 +1,63 @@
+import type { PlatformLocation } from "../platform/location.ts";
+import type { SecureStorage } from "../platform/secure-storage.ts";
+import { ApiClient } from "./api/api-client.ts";
+import { AppKeyClient, browserFetch, type HttpSend } from "./api/http.ts";
+import { AppState } from "./app-state.ts";
+import { LocationService } from "./location/location-service.ts";
+import type { MapTileSourceService, VoiceInputService } from "./services.ts";
+import { SecureStore } from "./storage/secure-store.ts";
+
+export const SETTINGS_ERROR = "release build needs an https VARELKO_API and a VARELKO_APP_KEY";
+
+/** The compile-time settings of a build. */
+export interface BuildSettings {
+  api: string;
+  appKey: string;
+}
+
+/** The realtime address on the API host: wss for an https base, the fixed path, no query. */
+export function realtimeUrlFor(base: string): string {
+  const url = new URL(base);
+  url.protocol = url.protocol === "https:" ? "wss:" : "ws:";
+  url.pathname = "/connection/websocket";
+  url.search = "";
+  url.hash = "";
+  return url.href;
+}
+
+export interface PlatformServices {
+  storage: SecureStorage;
+  location: PlatformLocation;
+  http?: HttpSend;
+  makeTileSource: (baseUrl: string, http: HttpSend) => MapTileSourceService;
+  makeVoiceInput: () => VoiceInputService;
+}
+
+/** Builds every long-lived service once, in start-up order, and the one app state. */
+export function buildAppState(settings: BuildSettings, platform: PlatformServices): AppState {
+  if (!settings.api.startsWith("https://")) throw new Error(SETTINGS_ERROR);
+  const http = platform.http ?? browserFetch;
+  const store = new SecureStore(platform.storage);
+  let signOut: () => Promise<void> = async () => {};
+  const api = new ApiClient({
+    baseUrl: settings.api,
+    store,
+    onUnauthorised: () => signOut(),
+    client: new AppKeyClient(http, settings.appKey),
+  });
+  const realtimeUrl = realtimeUrlFor(settings.api);
+  const voiceSearch = platform.makeVoiceInput();
+  const tileSource = platform.makeTileSource(settings.api, http);
+  const locationService = new LocationService(platform.location);
+  const state = new AppState({
+    api,
+    locationService,
+    tileSource,
+    sessionStore: store,
+    prefsStore: store,
+    voiceSearch,
+    realtimeUrl,
+  });
+  signOut = state.signOut;
+  return state;
+}

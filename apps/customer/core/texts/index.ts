@@ -1,0 +1,11 @@
+export { AppLanguage, isLanguageCode, type LanguageCode } from "./app-language.ts";
+export {
+  type BilingualPair,
+  type BilingualTable,
+  bilingualTable,
+  pickText,
+  somethingWentWrong,
+} from "./bilingual-table.ts";
+export { errorTexts } from "./error-texts.ts";
+export { mainTexts } from "./main-texts.ts";
+export { referralErrorText, referralErrorTexts } from "./referral-texts.ts";

@@ -1,0 +1,7 @@
+import type { DevServerPlugin } from "./server.ts";
+
+/**
+ * The modules plugged into every double that the start command and the end-to-end tests run (the
+ * realtime server joins here). The double's own tests choose their plugins themselves.
+ */
+export const standardPlugins: readonly DevServerPlugin[] = [];

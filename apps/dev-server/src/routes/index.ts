@@ -1,0 +1,15 @@
+import type { RouteModule } from "../service.ts";
+import { registerAuthRoutes } from "./auth.ts";
+import { registerBookingRoutes } from "./bookings.ts";
+import { registerMeRoutes } from "./me.ts";
+import { registerPackRoutes } from "./packs.ts";
+import { registerWalletRoutes } from "./wallet.ts";
+
+/** Every feature's routes; a new feature adds its module here. */
+export const featureRoutes: readonly RouteModule[] = [
+  registerAuthRoutes,
+  registerMeRoutes,
+  registerBookingRoutes,
+  registerWalletRoutes,
+  registerPackRoutes,
+];
