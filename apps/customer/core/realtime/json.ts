@@ -1,0 +1,1 @@
+export { isJsonMap, type JsonMap, type JsonValue } from "../api/check-response.ts";

@@ -1,0 +1,174 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { ApiClient } from "../apps/customer/core/api/api-client.ts";
+import { ApiException } from "../apps/customer/core/api/api-exception.ts";
+import { AppKeyClient } from "../apps/customer/core/api/http.ts";
+import { SecureStore } from "../apps/customer/core/storage/secure-store.ts";
+import { Session } from "../apps/customer/core/storage/session.ts";
+import { MemorySecureStorage } from "../apps/customer/platform/secure-storage.ts";
+import { devSettings } from "../scripts/dev-settings.ts";
+import { appUrl } from "./support/app-url.ts";
+import { nodeHttpSend } from "./support/node-http.ts";
+import { testControls } from "./support/test-controls.ts";
+
+// The app's API client against the double: the header table, the refresh path and
+// error mapping as the real service answers them.
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+async function signedInClient() {
+  const issued = await testControls.session({ device_id: "android-e2e" });
+  const store = new SecureStore(new MemorySecureStorage());
+  await store.saveSession(
+    new Session(issued.account_id, issued.role, issued.access_token, issued.refresh_token, "android-e2e"),
+  );
+  let signedOut = 0;
+  const api = new ApiClient({
+    baseUrl: appUrl,
+    store,
+    onUnauthorised: async () => {
+      signedOut += 1;
+    },
+    client: new AppKeyClient(nodeHttpSend, devSettings.appKey),
+  });
+  return { api, store, issued, signedOut: () => signedOut };
+}
+
+beforeEach(() => testControls.reset());
+
+describe("headers as the double receives them", () => {
+  it.each([
+    ["GET", "/wallet", (api: ApiClient) => api.getJson("/wallet"), { json: false, key: false }],
+    [
+      "POST",
+      "/sos",
+      (api: ApiClient) => api.postJson("/sos", { lat: 13, lng: 80 }).catch(() => ({})),
+      { json: true, key: true },
+    ],
+    [
+      "PUT",
+      "/dating/profile",
+      (api: ApiClient) => api.putJson("/dating/profile", {}).catch(() => ({})),
+      { json: true, key: false },
+    ],
+    [
+      "DELETE",
+      "/me/places",
+      (api: ApiClient) => api.deleteJson("/me/places").catch(() => ({})),
+      { json: false, key: false },
+    ],
+    [
+      "POST",
+      "/events/e1/show/photo",
+      (api: ApiClient) =>
+        api.uploadFile("/events/e1/show/photo", new Uint8Array([1, 2]), "a.jpg").catch(() => ({})),
+      { json: false, key: false, multipart: true },
+    ],
+  ] as const)("%s %s", async (method, path, call, expected) => {
+    const { api, issued } = await signedInClient();
+    await call(api);
+    const [logged] = await testControls.requests(path);
+    expect(logged?.method).toBe(method);
+    const headers = logged!.headers;
+    expect(headers.authorization).toBe(`Bearer ${issued.access_token}`);
+    expect(headers["x-varelko-app-key"]).toBe(devSettings.appKey);
+    if ("multipart" in expected) expect(headers["content-type"]).toMatch(/^multipart\/form-data; boundary=/);
+    else expect(headers["content-type"]).toBe(expected.json ? "application/json" : undefined);
+    if (expected.key) expect(headers["idempotency-key"]).toMatch(UUID);
+    else expect(headers["idempotency-key"]).toBeUndefined();
+  });
+});
+
+describe("token refresh against rotating refresh tokens", () => {
+  it("renews an expired token once for concurrent calls and retries with the same key", async () => {
+    const { api, store, issued } = await signedInClient();
+    await testControls.expireTokens();
+    await Promise.all([api.getJson("/wallet"), api.getJson("/packs"), api.getJson("/bookings/scheduled")]);
+    const refreshes = await testControls.requests("/auth/refresh");
+    expect(refreshes).toHaveLength(1);
+    expect(refreshes[0]!.headers.authorization).toBeUndefined();
+    expect(refreshes[0]!.headers["idempotency-key"]).toBeUndefined();
+    expect(refreshes[0]!.headers["content-type"]).toBe("application/json");
+    const renewed = await store.readSession();
+    expect(renewed?.accessToken).not.toBe(issued.access_token);
+    expect(renewed?.accountId).toBe(issued.account_id);
+  });
+
+  it("keeps the idempotency key across the retry of a POST", async () => {
+    const { api } = await signedInClient();
+    await testControls.expireTokens();
+    await testControls.fault({
+      method: "POST",
+      path: "/sos",
+      status: 401,
+      body: { error: "token_expired" },
+      times: 1,
+    });
+    await api.postJson("/sos", {}).catch(() => {});
+    const posts = await testControls.requests("/sos");
+    expect(posts).toHaveLength(2);
+    expect(posts[1]!.headers["idempotency-key"]).toBe(posts[0]!.headers["idempotency-key"]);
+    expect(posts[1]!.headers.authorization).not.toBe(posts[0]!.headers.authorization);
+  });
+
+  it("signs out when the refresh is refused", async () => {
+    const { api, store, signedOut } = await signedInClient();
+    await testControls.expireTokens();
+    await testControls.fault({
+      method: "POST",
+      path: "/auth/refresh",
+      status: 401,
+      body: { error: "refresh_invalid" },
+    });
+    await expect(api.getJson("/wallet")).rejects.toEqual(new ApiException(401, "token_expired"));
+    expect(await store.readSession()).toBeNull();
+    expect(signedOut()).toBe(1);
+  });
+
+  it("keeps the session when the refresh meets a server failure", async () => {
+    const { api, store } = await signedInClient();
+    await testControls.expireTokens();
+    await testControls.fault({ method: "POST", path: "/auth/refresh", status: 503, body: "non-json" });
+    await expect(api.getJson("/wallet")).rejects.toEqual(new ApiException(503, "http_503"));
+    expect(await store.readSession()).not.toBeNull();
+  });
+});
+
+describe("replies the double can send", () => {
+  it.each([
+    ["an empty 500", { status: 500, body: "empty" as const }, new ApiException(500, "http_500")],
+    ["a non-JSON 502", { status: 502, body: "non-json" as const }, new ApiException(502, "http_502")],
+    [
+      "an error code",
+      { status: 409, body: { error: "active_booking_exists", detail: "x" } },
+      new ApiException(409, "active_booking_exists"),
+    ],
+  ])("maps %s", async (_name, fault, expected) => {
+    const { api } = await signedInClient();
+    await testControls.fault({ method: "GET", path: "/wallet", ...fault });
+    await expect(api.getJson("/wallet")).rejects.toEqual(expected);
+  });
+
+  it("turns a reply later than the request limit into network", async () => {
+    const { store } = await signedInClient();
+    const api = new ApiClient({
+      baseUrl: appUrl,
+      store,
+      onUnauthorised: async () => {},
+      client: new AppKeyClient(nodeHttpSend, devSettings.appKey),
+      requestLimitMs: 300,
+    });
+    await testControls.fault({ method: "GET", path: "/wallet", hang: true });
+    await expect(api.getJson("/wallet")).rejects.toEqual(new ApiException(0, "network"));
+  });
+
+  it("is refused without the app key", async () => {
+    const { store } = await signedInClient();
+    const api = new ApiClient({
+      baseUrl: appUrl,
+      store,
+      onUnauthorised: async () => {},
+      client: new AppKeyClient(nodeHttpSend, "vk_wrong"),
+    });
+    await expect(api.getJson("/wallet")).rejects.toMatchObject({ statusCode: 401 });
+  });
+});
