@@ -17,12 +17,12 @@ export function openPlacePicker(
   state: AppState,
   options: PlacePickerOptions = {},
 ): Promise<Place | undefined> {
-  return pages.push<Place>((close) => (
+  return pages.push<Place>((page) => (
     <PlaceSearchScreen
       state={state}
       allowHere={options.allowHere ?? false}
       forDrop={options.forDrop ?? false}
-      onClose={close}
+      onClose={(place) => page.close(place)}
       {...(options.pickOnMap ? { pickOnMap: options.pickOnMap } : {})}
     />
   ));

@@ -1,11 +1,14 @@
 import { createContext, type ReactNode, useContext } from "react";
 
-/**
- * Full-screen pages over the current one. A page is built with its `close`, and `push` resolves with
- * the value it closes with (nothing when it is closed with back or its close control).
- */
+/** What a page knows of itself: whether it is still shown, and how to close with a result. */
+export interface PageHandle<T = unknown> {
+  readonly isOpen: boolean;
+  close(value?: T): void;
+}
+
+/** Full-screen pages over the current one; `push` resolves with the value the page closes with. */
 export interface PageStack {
-  push<T>(page: (close: (value?: T) => void) => ReactNode): Promise<T | undefined>;
+  push<T>(build: (page: PageHandle<T>) => ReactNode): Promise<T | undefined>;
 }
 
 export const PageStackContext = createContext<PageStack | null>(null);

@@ -2,7 +2,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { render } from "@testing-library/react";
 import { type ReactNode, useReducer } from "react";
 import { buildAppTheme } from "varelko_ui";
-import { type PageStack, PageStackContext } from "./page-stack.ts";
+import { type PageHandle, type PageStack, PageStackContext } from "./page-stack.ts";
 
 interface OpenPages {
   list: { id: number; node: ReactNode }[];
@@ -26,14 +26,22 @@ export function renderWithPages(ui: ReactNode) {
   const open: OpenPages = { list: [], redraw: () => {} };
   let nextId = 0;
   const pages: PageStack = {
-    push<T>(page: (close: (value?: T) => void) => ReactNode) {
+    push<T>(build: (page: PageHandle<T>) => ReactNode) {
       return new Promise<T | undefined>((resolve) => {
         nextId += 1;
         const entry = { id: nextId, node: null as ReactNode };
-        entry.node = page((value) => {
-          open.list.splice(open.list.indexOf(entry), 1);
-          open.redraw();
-          resolve(value);
+        let isOpen = true;
+        entry.node = build({
+          get isOpen() {
+            return isOpen;
+          },
+          close(value?: T) {
+            if (!isOpen) return;
+            isOpen = false;
+            open.list.splice(open.list.indexOf(entry), 1);
+            open.redraw();
+            resolve(value);
+          },
         });
         open.list.push(entry);
         open.redraw();
