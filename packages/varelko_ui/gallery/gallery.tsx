@@ -278,7 +278,7 @@ function ThemeSamples() {
           dialogBox.current = el;
           if (el && !dialogReady) setDialogReady(true);
         }}
-        style={{ position: "relative", height: 220, overflow: "hidden", borderRadius: 12 }}
+        style={{ position: "relative", height: 260, overflow: "hidden", borderRadius: 12 }}
       >
         {dialogReady && (
           <Dialog
