@@ -2,7 +2,14 @@ import { type Argb, cssAlpha, cssColour } from "../colour.ts";
 import { browserFrames, type FrameScheduler, SawtoothClock } from "../frameClock.ts";
 import { GlTriangles } from "./glTriangles.ts";
 import type { ShowcaseMesh } from "./mesh.ts";
-import { floorSpokes, renderShowcase, ringPoints, ringRadii, type ShowcaseBuffers } from "./renderer.ts";
+import {
+  buffersOf,
+  floorSpokes,
+  renderFrame,
+  ringPoints,
+  ringRadii,
+  type ShowcaseBuffers,
+} from "./renderer.ts";
 import { ShowcaseMotion } from "./ShowcaseMotion.ts";
 
 const periodMs = 18_000;
@@ -130,7 +137,11 @@ export class ShowcasePainter {
     const mesh = this.mesh;
     if (!ctx || !mesh || !(this.w > 0) || !(this.h > 0)) return;
     const { w, h } = this;
-    const b = renderShowcase(mesh, this.motion.currentAngle(), w, h);
+    const b = buffersOf(mesh);
+    b.angle = this.motion.currentAngle();
+    b.width = w;
+    b.height = h;
+    renderFrame(b);
     ctx.setTransform(this.pixelRatio, 0, 0, this.pixelRatio, 0, 0);
     ctx.clearRect(0, 0, w, h);
     this.paintFloor(ctx, b);
