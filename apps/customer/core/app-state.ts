@@ -197,7 +197,8 @@ export class AppState implements RealtimeHost {
       this.session = await this.sessionStore.readSession();
     } finally {
       this.restored = true;
-      this.notify();
+      // With a session the refresh's first notification shows it, already busy.
+      if (!this.session) this.notify();
     }
     if (this.session) await this.refresh();
     this.notify();
