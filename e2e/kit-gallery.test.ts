@@ -268,11 +268,12 @@ describe("kit gallery", () => {
   ] as const)("with motion %s the bike and the blobs %s", async (motion, _, still) => {
     const { page } = await openGallery(motion);
     const picture = () =>
-      page.evaluate(() =>
-        ["showcase-welcome", "blob-header"].map((id) =>
-          document.querySelector<HTMLCanvasElement>(`[data-testid="${id}"] canvas`)!.toDataURL(),
-        ),
-      );
+      page.evaluate(() => {
+        // The bike's floor and glow canvases (2D) and the blob background's canvas.
+        const bike = document.querySelectorAll<HTMLCanvasElement>('[data-testid="showcase-welcome"] canvas');
+        const blob = document.querySelector<HTMLCanvasElement>('[data-testid="blob-header"] canvas')!;
+        return [bike[0]!.toDataURL() + bike[2]!.toDataURL(), blob.toDataURL()];
+      });
     const first = await picture();
     await page.waitForTimeout(600);
     const later = await picture();
