@@ -67,11 +67,20 @@ let browser: Browser | undefined;
 
 beforeAll(async () => {
   outDir = await mkdtemp(join(tmpdir(), "kit-gallery-"));
-  await build({
-    configFile: join(repo, "packages", "varelko_ui", "vite.gallery.config.ts"),
-    build: { outDir, emptyOutDir: true },
-    logLevel: "warn",
-  });
+  // The test runner sets NODE_ENV to "test", which would build React's development
+  // bundle; the gallery is checked as it ships.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({
+      configFile: join(repo, "packages", "varelko_ui", "vite.gallery.config.ts"),
+      mode: "production",
+      build: { outDir, emptyOutDir: true },
+      logLevel: "warn",
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   ({ server, origin } = await serve(outDir));
   browser = await chromium.launch({
     executablePath: findOnPath("chromium"),
