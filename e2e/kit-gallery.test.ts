@@ -67,11 +67,20 @@ let browser: Browser | undefined;
 
 beforeAll(async () => {
   outDir = await mkdtemp(join(tmpdir(), "kit-gallery-"));
-  await build({
-    configFile: join(repo, "packages", "varelko_ui", "vite.gallery.config.ts"),
-    build: { outDir, emptyOutDir: true },
-    logLevel: "warn",
-  });
+  // The test runner sets NODE_ENV to "test", which would build React's development
+  // bundle; the gallery is checked as it ships.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({
+      configFile: join(repo, "packages", "varelko_ui", "vite.gallery.config.ts"),
+      mode: "production",
+      build: { outDir, emptyOutDir: true },
+      logLevel: "warn",
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   ({ server, origin } = await serve(outDir));
   browser = await chromium.launch({
     executablePath: findOnPath("chromium"),
@@ -268,11 +277,12 @@ describe("kit gallery", () => {
   ] as const)("with motion %s the bike and the blobs %s", async (motion, _, still) => {
     const { page } = await openGallery(motion);
     const picture = () =>
-      page.evaluate(() =>
-        ["showcase-welcome", "blob-header"].map((id) =>
-          document.querySelector<HTMLCanvasElement>(`[data-testid="${id}"] canvas`)!.toDataURL(),
-        ),
-      );
+      page.evaluate(() => {
+        // The bike's floor and glow canvases (2D) and the blob background's canvas.
+        const bike = document.querySelectorAll<HTMLCanvasElement>('[data-testid="showcase-welcome"] canvas');
+        const blob = document.querySelector<HTMLCanvasElement>('[data-testid="blob-header"] canvas')!;
+        return [bike[0]!.toDataURL() + bike[2]!.toDataURL(), blob.toDataURL()];
+      });
     const first = await picture();
     await page.waitForTimeout(600);
     const later = await picture();

@@ -149,6 +149,8 @@ console.log(
 );
 
 const fast = autoMedian <= 1e6;
+// The smallest heap object (a boxed number) takes 16 bytes, so growth under one byte per
+// frame with no collection is the run's fixed overhead, not something each frame makes.
 const none = (a: { perFrame: number; collections: number }) => a.perFrame < 1 && a.collections === 0;
 console.log(
   `\ntarget: at most 1 ms per bike frame: ${fast ? "met" : "MISSED"}; ` +
