@@ -1,0 +1,65 @@
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { useBoxSize } from "../boxSize.ts";
+import type { Argb } from "../colour.ts";
+import { useMotionAllowed } from "../motion.ts";
+import { type TestIdProps, testIdOf } from "../testId.ts";
+import { BlobPainter } from "./BlobPainter.ts";
+
+export interface BlobBackgroundProps extends TestIdProps {
+  children?: ReactNode;
+  /** The blob colours in order; pass a constant list (a new list object repaints). */
+  colours: readonly Argb[];
+  /** Whether the blobs drift; they stand still anyway when motion is not allowed. */
+  animate: boolean;
+  style?: CSSProperties;
+}
+
+/**
+ * The backdrop of full screens: a night-to-ink gradient with soft drifting colour blobs.
+ * It fills its parent; give the parent a height and let the content scroll inside.
+ */
+export function BlobBackground(props: BlobBackgroundProps) {
+  const { children, colours, animate, style } = props;
+  const rootRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const painterRef = useRef<BlobPainter | null>(null);
+  const motion = useMotionAllowed();
+
+  useLayoutEffect(() => {
+    const painter = new BlobPainter(canvasRef.current!);
+    painterRef.current = painter;
+    return () => {
+      painter.dispose();
+      painterRef.current = null;
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    painterRef.current?.setColours(colours);
+  }, [colours]);
+
+  useBoxSize(rootRef, (w, h) => {
+    painterRef.current?.resize(w, h, globalThis.devicePixelRatio || 1);
+  });
+
+  useEffect(() => {
+    const painter = painterRef.current;
+    if (!painter) return;
+    if (animate && motion) painter.start();
+    else painter.stop();
+  }, [animate, motion]);
+
+  return (
+    <div
+      ref={rootRef}
+      data-testid={testIdOf(props)}
+      style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden", ...style }}
+    >
+      <canvas
+        ref={canvasRef}
+        style={{ position: "absolute", inset: 0, width: "100%", height: "100%", display: "block" }}
+      />
+      <div style={{ position: "relative", height: "100%", isolation: "isolate" }}>{children}</div>
+    </div>
+  );
+}

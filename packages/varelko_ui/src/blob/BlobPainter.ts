@@ -1,0 +1,112 @@
+import { type Argb, cssAlpha } from "../colour.ts";
+import { browserFrames, type FrameScheduler, SawtoothClock } from "../frameClock.ts";
+import { Palette } from "../palette.ts";
+import { blobGeometry, blobStride } from "./blobGeometry.ts";
+
+const periodMs = 18_000;
+const night = cssAlpha(Palette.night, 1);
+const ink = cssAlpha(Palette.ink, 1);
+
+/**
+ * Paints the blob background onto its canvas and runs its animation, outside React:
+ * the view tree never re-renders for a frame. The phase follows the clock on every
+ * third tick only, which is when the canvas is repainted.
+ */
+export class BlobPainter {
+  phase = 0;
+  private ticks = 0;
+  private readonly clock: SawtoothClock;
+  private readonly ctx: CanvasRenderingContext2D | null;
+  private colours: readonly Argb[] = [];
+  private centreStops: string[] = [];
+  private edgeStops: string[] = [];
+  private geometry = new Float64Array(0);
+  private w = 0;
+  private h = 0;
+  private backdrop: CanvasGradient | null = null;
+
+  constructor(
+    private readonly canvas: HTMLCanvasElement,
+    frames: FrameScheduler = browserFrames,
+  ) {
+    this.ctx = canvas.getContext("2d");
+    this.clock = new SawtoothClock(periodMs, this.tick, frames);
+  }
+
+  get running(): boolean {
+    return this.clock.isRunning;
+  }
+
+  /** A different list object repaints; the same list does not. */
+  setColours(colours: readonly Argb[]): void {
+    if (colours === this.colours) return;
+    this.colours = colours;
+    this.centreStops = colours.map((c) => cssAlpha(c, 0.2));
+    this.edgeStops = colours.map((c) => cssAlpha(c, 0));
+    if (this.geometry.length < colours.length * blobStride) {
+      this.geometry = new Float64Array(colours.length * blobStride);
+    }
+    this.paint();
+  }
+
+  resize(w: number, h: number, pixelRatio: number): void {
+    const pw = Math.max(0, Math.round(w * pixelRatio));
+    const ph = Math.max(0, Math.round(h * pixelRatio));
+    if (this.canvas.width !== pw) this.canvas.width = pw;
+    if (this.canvas.height !== ph) this.canvas.height = ph;
+    this.w = w;
+    this.h = h;
+    this.backdrop = null;
+    this.ctx?.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+    this.paint();
+  }
+
+  start(): void {
+    this.clock.start();
+  }
+
+  stop(): void {
+    this.clock.stop();
+  }
+
+  dispose(): void {
+    this.clock.stop();
+  }
+
+  private readonly tick = (t: number): void => {
+    this.ticks += 1;
+    if (this.ticks % 3 === 0) {
+      this.phase = t;
+      this.paint();
+    }
+  };
+
+  paint(): void {
+    const ctx = this.ctx;
+    if (!ctx) return;
+    const { w, h } = this;
+    if (!this.backdrop) {
+      this.backdrop = ctx.createLinearGradient(0, 0, 0, h);
+      this.backdrop.addColorStop(0, night);
+      this.backdrop.addColorStop(1, ink);
+    }
+    ctx.fillStyle = this.backdrop;
+    ctx.fillRect(0, 0, w, h);
+    const n = this.colours.length;
+    blobGeometry(this.phase, w, h, n, this.geometry);
+    for (let j = 0; j < n; j++) {
+      const o = j * blobStride;
+      const x = this.geometry[o]!;
+      const y = this.geometry[o + 1]!;
+      const r = this.geometry[o + 2]!;
+      if (!(r > 0)) continue;
+      const fill = ctx.createRadialGradient(x, y, 0, x, y, r);
+      fill.addColorStop(0, this.centreStops[j]!);
+      fill.addColorStop(1, this.edgeStops[j]!);
+      ctx.fillStyle = fill;
+      ctx.beginPath();
+      ctx.arc(x, y, r, 0, 2 * Math.PI);
+      ctx.fill();
+    }
+  }
+}

@@ -1,0 +1,240 @@
+import { type Argb, cssAlpha, cssColour } from "../colour.ts";
+import { browserFrames, type FrameScheduler, SawtoothClock } from "../frameClock.ts";
+import { GlTriangles } from "./glTriangles.ts";
+import type { ShowcaseMesh } from "./mesh.ts";
+import { floorSpokes, renderShowcase, ringPoints, ringRadii, type ShowcaseBuffers } from "./renderer.ts";
+import { ShowcaseMotion } from "./ShowcaseMotion.ts";
+
+const periodMs = 18_000;
+const shadowColour = cssColour(0x8c000000);
+
+export type TrianglePainter = "webgl" | "canvas2d" | "none";
+
+export interface ShowcasePainterOptions {
+  frames?: FrameScheduler;
+  /** Whether to try WebGL for the triangles (the 2D canvas is used where it is missing). */
+  webgl?: boolean;
+}
+
+/**
+ * Paints the turning bike on its canvas, outside React: the floor, the mesh's triangles
+ * (WebGL with a colour per corner, or a 2D canvas with one colour per triangle) and the
+ * lamps' glows. It runs the 18-second clock while motion is allowed and otherwise
+ * repaints only when asked (drag, resize, a new mesh).
+ */
+export class ShowcasePainter {
+  readonly motion = new ShowcaseMotion();
+  private readonly clock: SawtoothClock;
+  private readonly frames: FrameScheduler;
+  private readonly ctx: CanvasRenderingContext2D | null;
+  private gl: GlTriangles | null = null;
+  private mesh: ShowcaseMesh | undefined;
+  private w = 0;
+  private h = 0;
+  private pixelRatio = 1;
+  private pending = 0;
+  private floor: CanvasGradient | null = null;
+  private accent: Argb = 0;
+  private floorInner = "";
+  private floorOuter = "";
+  private ringColours: string[] = [];
+  private spokeColour = "";
+  private readonly fillCache = new Map<number, string>();
+  // A canvas filter's blur is measured in backing pixels, whatever the transform.
+  private shadowBlur = "blur(8px)";
+  private glowBlur = "blur(10px)";
+
+  constructor(
+    private readonly canvas: HTMLCanvasElement,
+    options: ShowcasePainterOptions = {},
+  ) {
+    this.frames = options.frames ?? browserFrames;
+    this.ctx = canvas.getContext("2d");
+    if (this.ctx && options.webgl !== false) this.gl = GlTriangles.create(canvas.ownerDocument);
+    this.clock = new SawtoothClock(
+      periodMs,
+      (t) => {
+        this.motion.t = t;
+        this.paint();
+      },
+      this.frames,
+    );
+  }
+
+  get trianglePainter(): TrianglePainter {
+    if (!this.ctx) return "none";
+    return this.gl && !this.gl.lost ? "webgl" : "canvas2d";
+  }
+
+  get running(): boolean {
+    return this.clock.isRunning;
+  }
+
+  setMesh(mesh: ShowcaseMesh, accent: Argb): void {
+    this.mesh = mesh;
+    if (accent !== this.accent || this.ringColours.length === 0) {
+      this.accent = accent;
+      this.floorInner = cssAlpha(accent, 0.45);
+      this.floorOuter = cssAlpha(accent, 0);
+      this.ringColours = ringRadii.map((r) => cssAlpha(accent, 0.42 - 0.18 * r));
+      this.spokeColour = cssAlpha(accent, 0.16);
+      this.floor = null;
+    }
+    this.paint();
+  }
+
+  resize(w: number, h: number, pixelRatio: number): void {
+    this.w = w;
+    this.h = h;
+    this.pixelRatio = pixelRatio;
+    this.shadowBlur = `blur(${8 * pixelRatio}px)`;
+    this.glowBlur = `blur(${10 * pixelRatio}px)`;
+    const pw = Math.max(0, Math.round(w * pixelRatio));
+    const ph = Math.max(0, Math.round(h * pixelRatio));
+    if (this.canvas.width !== pw) this.canvas.width = pw;
+    if (this.canvas.height !== ph) this.canvas.height = ph;
+    this.gl?.resize(pw, ph);
+    this.floor = null;
+    this.paint();
+  }
+
+  start(): void {
+    this.clock.start();
+  }
+
+  stop(): void {
+    this.clock.stop();
+  }
+
+  /** Paints on the next frame unless the clock is about to anyway; repeated calls merge. */
+  requestPaint(): void {
+    if (this.clock.isRunning || this.pending !== 0) return;
+    this.pending = this.frames.request(this.paintRequested);
+  }
+
+  dispose(): void {
+    this.clock.stop();
+    if (this.pending !== 0) this.frames.cancel(this.pending);
+    this.pending = 0;
+    this.gl?.dispose();
+    this.gl = null;
+  }
+
+  private readonly paintRequested = (): void => {
+    this.pending = 0;
+    this.paint();
+  };
+
+  paint(): void {
+    const ctx = this.ctx;
+    const mesh = this.mesh;
+    if (!ctx || !mesh || !(this.w > 0) || !(this.h > 0)) return;
+    const { w, h } = this;
+    const b = renderShowcase(mesh, this.motion.currentAngle(), w, h);
+    ctx.setTransform(this.pixelRatio, 0, 0, this.pixelRatio, 0, 0);
+    ctx.clearRect(0, 0, w, h);
+    this.paintFloor(ctx, b);
+    if (!(this.gl?.draw(b, w, h) && this.composite(ctx))) this.paintTriangles2d(ctx, b);
+    this.paintGlows(ctx, b);
+  }
+
+  private composite(ctx: CanvasRenderingContext2D): boolean {
+    if (!this.gl) return false;
+    ctx.drawImage(this.gl.canvas, 0, 0, this.w, this.h);
+    return true;
+  }
+
+  private paintFloor(ctx: CanvasRenderingContext2D, b: ShowcaseBuffers): void {
+    const { w, h } = this;
+    const ox = b.originX;
+    const oy = b.originY;
+    // Glow: an oval 0.8w × 0.22h lit by a circular gradient of half its shorter side.
+    const rx = 0.4 * w;
+    const ry = 0.11 * h;
+    if (!this.floor) {
+      this.floor = ctx.createRadialGradient(ox, oy, 0, ox, oy, Math.min(rx, ry));
+      this.floor.addColorStop(0, this.floorInner);
+      this.floor.addColorStop(1, this.floorOuter);
+    }
+    ctx.fillStyle = this.floor;
+    ctx.beginPath();
+    ctx.ellipse(ox, oy, rx, ry, 0, 0, 2 * Math.PI);
+    ctx.fill();
+    // Rings and spokes.
+    const s = b.stage;
+    ctx.lineWidth = 1.1;
+    for (let r = 0; r < ringRadii.length; r++) {
+      const o = r * ringPoints * 2;
+      ctx.strokeStyle = this.ringColours[r]!;
+      ctx.beginPath();
+      ctx.moveTo(s[o]!, s[o + 1]!);
+      for (let k = 1; k < ringPoints; k++) ctx.lineTo(s[o + 2 * k]!, s[o + 2 * k + 1]!);
+      ctx.stroke();
+    }
+    ctx.strokeStyle = this.spokeColour;
+    ctx.beginPath();
+    const base = ringRadii.length * ringPoints * 2;
+    for (let j = 0; j < floorSpokes; j++) {
+      const o = base + j * 4;
+      ctx.moveTo(s[o]!, s[o + 1]!);
+      ctx.lineTo(s[o + 2]!, s[o + 3]!);
+    }
+    ctx.stroke();
+    // Contact shadow.
+    ctx.filter = this.shadowBlur;
+    ctx.fillStyle = shadowColour;
+    ctx.beginPath();
+    ctx.ellipse(ox, oy, 0.21 * w, 0.035 * h, 0, 0, 2 * Math.PI);
+    ctx.fill();
+    ctx.filter = "none";
+  }
+
+  private fill(colour: number): string {
+    let css = this.fillCache.get(colour);
+    if (css === undefined) {
+      if (this.fillCache.size > 4096) this.fillCache.clear();
+      css = cssColour(colour);
+      this.fillCache.set(colour, css);
+    }
+    return css;
+  }
+
+  /** One path per face (its fan's outline) or segment quad, in one colour, far to near. */
+  private paintTriangles2d(ctx: CanvasRenderingContext2D, b: ShowcaseBuffers): void {
+    const pos = b.positions;
+    for (let i = 0; i < b.drawnCount; i++) {
+      const item = b.drawnItem[i]!;
+      const t0 = b.drawnFirstTriangle[i]!;
+      ctx.fillStyle = this.fill(b.colour[item]!);
+      ctx.beginPath();
+      let o = t0 * 6;
+      if (item < b.faceCount) {
+        const triangles = b.faceSize[item]! - 2;
+        ctx.moveTo(pos[o]!, pos[o + 1]!);
+        ctx.lineTo(pos[o + 2]!, pos[o + 3]!);
+        for (let k = 0; k < triangles; k++, o += 6) ctx.lineTo(pos[o + 4]!, pos[o + 5]!);
+      } else {
+        // Corners A+p−e, A−p−e, B−p+e, B+p+e.
+        ctx.moveTo(pos[o]!, pos[o + 1]!);
+        ctx.lineTo(pos[o + 2]!, pos[o + 3]!);
+        ctx.lineTo(pos[o + 10]!, pos[o + 11]!);
+        ctx.lineTo(pos[o + 4]!, pos[o + 5]!);
+      }
+      ctx.closePath();
+      ctx.fill();
+    }
+  }
+
+  private paintGlows(ctx: CanvasRenderingContext2D, b: ShowcaseBuffers): void {
+    if (b.glowCount === 0) return;
+    ctx.filter = this.glowBlur;
+    const radius = 0.035 * b.focal;
+    for (let g = 0; g < b.glowCount; g++) {
+      ctx.fillStyle = this.fill(((b.glowColour[g]! & 0x00ffffff) | (128 << 24)) >>> 0);
+      ctx.beginPath();
+      ctx.arc(b.glow[2 * g]!, b.glow[2 * g + 1]!, radius, 0, 2 * Math.PI);
+      ctx.fill();
+    }
+    ctx.filter = "none";
+  }
+}
