@@ -200,6 +200,8 @@ describe("sign-out", () => {
       disconnect: async () => {
         order.push(storage.values.has("varelko.session") ? "disconnect-with-session" : "disconnect-late");
       },
+      subscribeBooking: async () => {},
+      unsubscribeBooking: async () => {},
     };
     state.tripChannelBookingId = "B1";
     state.tripLocation = { type: "trip.loc" };
@@ -232,7 +234,11 @@ describe("sign-out", () => {
 
   it("still signs out when the realtime disconnect fails", async () => {
     const { state, storage } = await makeTestApp({ signedIn: true });
-    state.realtime = { disconnect: async () => Promise.reject(new Error("socket")) };
+    state.realtime = {
+      disconnect: async () => Promise.reject(new Error("socket")),
+      subscribeBooking: async () => {},
+      unsubscribeBooking: async () => {},
+    };
     await state.signOut();
     expect(storage.values.has("varelko.session")).toBe(false);
   });

@@ -4,6 +4,10 @@ import { isApiException } from "./api/api-exception.ts";
 import { isJsonMap, type JsonMap, type JsonValue } from "./api/check-response.ts";
 import type { LocationService, Position } from "./location/location-service.ts";
 import { ActiveBookingTracker } from "./realtime/active-booking-tracker.ts";
+import { connectRealtime as openRealtime } from "./realtime/connect-realtime.ts";
+import { dispatchRealtimeEvent as dispatchEvent } from "./realtime/dispatch.ts";
+import type { RealtimeConnection, RealtimeFactory, RealtimeHost } from "./realtime/realtime-host.ts";
+import { syncTripChannel as syncTrip } from "./realtime/trip-channel.ts";
 import { BookingDraft } from "./records/booking-draft.ts";
 import { Place } from "./records/place.ts";
 import type { MapTileSourceService, VoiceInputService } from "./services.ts";
@@ -22,12 +26,11 @@ export interface AppServices {
   prefsStore: SecureStore;
   voiceSearch: VoiceInputService;
   realtimeUrl: string;
+  /** Makes the realtime service; unset, the one on the platform's WebSocket. */
+  realtimeFactory?: RealtimeFactory;
 }
 
-/** The realtime connection as the app state sees it. */
-export interface RealtimeConnection {
-  disconnect(): Promise<void>;
-}
+export type { RealtimeConnection } from "./realtime/realtime-host.ts";
 
 function mapList(value: JsonValue | undefined): JsonMap[] {
   return Array.isArray(value) ? value.filter(isJsonMap) : [];
@@ -43,11 +46,12 @@ function describeFailure(error: unknown): string {
  * The one observable state of the app. Views subscribe and read fields; every
  * change ends with a notification that bumps the version.
  */
-export class AppState {
+export class AppState implements RealtimeHost {
   readonly api: ApiClient;
   readonly sessionStore: SecureStore;
   readonly locationService: LocationService;
   readonly realtimeUrl: string;
+  readonly realtimeFactory: RealtimeFactory | undefined;
   readonly voiceSearch: VoiceInputService;
   readonly tileSource: MapTileSourceService;
   readonly prefsStore: SecureStore;
@@ -90,6 +94,7 @@ export class AppState {
     this.prefsStore = services.prefsStore;
     this.voiceSearch = services.voiceSearch;
     this.realtimeUrl = services.realtimeUrl;
+    this.realtimeFactory = services.realtimeFactory;
   }
 
   // --- observation -------------------------------------------------------
@@ -281,9 +286,17 @@ export class AppState {
 
   // --- realtime (the connection lives in the realtime module) -------------
 
-  async connectRealtime(): Promise<void> {}
+  connectRealtime(): Promise<void> {
+    return openRealtime(this);
+  }
 
-  async syncTripChannel(): Promise<void> {}
+  syncTripChannel(): Promise<void> {
+    return syncTrip(this);
+  }
+
+  dispatchRealtimeEvent(event: JsonMap, channel: string): void {
+    dispatchEvent(this, event, channel);
+  }
 
   // --- language ---------------------------------------------------------
 

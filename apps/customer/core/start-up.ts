@@ -4,6 +4,7 @@ import { ApiClient } from "./api/api-client.ts";
 import { AppKeyClient, browserFetch, type HttpSend } from "./api/http.ts";
 import { AppState } from "./app-state.ts";
 import { LocationService } from "./location/location-service.ts";
+import type { RealtimeFactory } from "./realtime/realtime-host.ts";
 import type { MapTileSourceService, VoiceInputService } from "./services.ts";
 import { SecureStore } from "./storage/secure-store.ts";
 
@@ -31,6 +32,8 @@ export interface PlatformServices {
   http?: HttpSend;
   makeTileSource: (baseUrl: string, http: HttpSend) => MapTileSourceService;
   makeVoiceInput: () => VoiceInputService;
+  /** Makes the realtime service; unset, the one on the platform's WebSocket. */
+  realtimeFactory?: RealtimeFactory;
 }
 
 /** Builds every long-lived service once, in start-up order, and the one app state. */
@@ -57,6 +60,7 @@ export function buildAppState(settings: BuildSettings, platform: PlatformService
     prefsStore: store,
     voiceSearch,
     realtimeUrl,
+    ...(platform.realtimeFactory === undefined ? {} : { realtimeFactory: platform.realtimeFactory }),
   });
   signOut = state.signOut;
   return state;

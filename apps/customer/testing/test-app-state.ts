@@ -4,6 +4,7 @@ import { Session } from "../core/storage/session.ts";
 import type { LocationPermission, PlatformLocation } from "../platform/location.ts";
 import { MemorySecureStorage } from "../platform/secure-storage.ts";
 import { FakeHttp } from "./fake-http.ts";
+import { FakeRealtime } from "./fake-realtime.ts";
 
 export const TEST_API = "https://api.test";
 export const TEST_APP_KEY = "vk_customer-2026a_0123456789abcdefghijklmnopqrstuvwxyzABCDEFG";
@@ -39,6 +40,7 @@ export interface TestApp {
   http: FakeHttp;
   storage: MemorySecureStorage;
   location: FakeLocation;
+  realtime: FakeRealtime;
 }
 
 /** A real app state over a scripted backend, optionally with a stored session. */
@@ -48,6 +50,7 @@ export async function makeTestApp(
   const http = new FakeHttp();
   const storage = new MemorySecureStorage();
   const location = new FakeLocation();
+  const realtime = new FakeRealtime();
   if (options.signedIn) storage.values.set("varelko.session", testSession.toJson());
   if (options.language) storage.values.set("varelko.pref.language", options.language);
   const state = buildAppState(
@@ -58,13 +61,14 @@ export async function makeTestApp(
       http: http.send,
       makeTileSource: (baseUrl) => ({ baseUrl }),
       makeVoiceInput: () => ({ localeIds: ["ta_IN", "en_IN"] }),
+      realtimeFactory: realtime.factory,
     },
   );
   if (options.signedIn) state.session = testSession;
   if (options.language) {
     await state.setLanguage(options.language);
   }
-  return { state, http, storage, location };
+  return { state, http, storage, location, realtime };
 }
 
 export { AppState };

@@ -1,6 +1,6 @@
 import { fetchConnectionToken, fetchSubscriptionToken } from "./api.ts";
 import { dispatchRealtimeEvent } from "./dispatch.ts";
-import type { RealtimeHost } from "./realtime-host.ts";
+import type { RealtimeFactory, RealtimeHost } from "./realtime-host.ts";
 import { RealtimeService } from "./realtime-service.ts";
 import { syncTripChannel } from "./trip-channel.ts";
 
@@ -20,7 +20,9 @@ export async function connectRealtime(
 ): Promise<void> {
   const session = host.session;
   if (session === null || host.realtime !== null) return;
-  const service = new RealtimeService({
+  const make: RealtimeFactory =
+    host.realtimeFactory ?? ((serviceOptions) => new RealtimeService(serviceOptions));
+  const service = make({
     address: host.realtimeUrl,
     accountId: session.accountId,
     connectionToken: () => fetchConnectionToken(host.api),
@@ -39,6 +41,7 @@ export async function connectRealtime(
   try {
     await service.connect();
   } catch {
+    // The service has closed its client already.
     if (host.realtime === service) host.realtime = null;
   }
 }

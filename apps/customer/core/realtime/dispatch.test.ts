@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ActiveBookingTracker } from "./booking-tracker.ts";
+import { ActiveBookingTracker } from "./active-booking-tracker.ts";
 import { dispatchRealtimeEvent } from "./dispatch.ts";
 import type { JsonMap } from "./json.ts";
 import type { RealtimeHost } from "./realtime-host.ts";
@@ -194,11 +194,11 @@ describe("dispatchRealtimeEvent", () => {
   it.each(cases)("$name", (c) => {
     const { host, calls } = fakeHost();
     c.given?.(host);
-    const heldBefore = host.activeBooking.heldEvent;
+    const heldBefore = host.activeBooking.event;
     dispatchRealtimeEvent(host, c.event, c.channel ?? "personal:#acc-1");
     expect(calls.notify).toBe(c.notifies);
     expect(calls.refreshWallet).toBe(c.walletReloads ?? 0);
-    expect(host.activeBooking.heldEvent).toEqual(c.held === undefined ? heldBefore : c.held);
+    expect(host.activeBooking.event).toEqual(c.held === undefined ? heldBefore : c.held);
     if (c.school !== undefined) expect(Object.fromEntries(host.schoolBookingEvents)).toEqual(c.school);
     if (c.alerts !== undefined) expect(host.schoolAlerts).toEqual(c.alerts);
     if (c.tripLocation !== undefined) expect(host.tripLocation).toEqual(c.tripLocation);

@@ -1,4 +1,4 @@
-import { bookingIdOf, seqOf } from "./booking-tracker.ts";
+import { bookingIdOf, seqOf } from "./active-booking-tracker.ts";
 import type { JsonMap } from "./json.ts";
 import type { RealtimeHost } from "./realtime-host.ts";
 import { bookingChannel } from "./realtime-service.ts";

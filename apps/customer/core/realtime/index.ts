@@ -1,15 +1,15 @@
-export { fetchConnectionToken, fetchSubscriptionToken, type RealtimeApi } from "./api.ts";
 export {
   ActiveBookingTracker,
   bookingIdOf,
   isTerminalBookingEvent,
   seqOf,
   tripChannelStatuses,
-} from "./booking-tracker.ts";
+} from "./active-booking-tracker.ts";
+export { fetchConnectionToken, fetchSubscriptionToken, type RealtimeApi } from "./api.ts";
 export { type ConnectRealtimeOptions, connectRealtime } from "./connect-realtime.ts";
 export { dispatchRealtimeEvent } from "./dispatch.ts";
 export { isJsonMap, type JsonMap } from "./json.ts";
-export type { RealtimeHost } from "./realtime-host.ts";
+export type { RealtimeConnection, RealtimeFactory, RealtimeHost } from "./realtime-host.ts";
 export {
   bookingChannel,
   RealtimeService,

@@ -1,14 +1,28 @@
+import type { ActiveBookingTracker } from "./active-booking-tracker.ts";
 import type { RealtimeApi } from "./api.ts";
-import type { ActiveBookingTracker } from "./booking-tracker.ts";
 import type { JsonMap } from "./json.ts";
-import type { RealtimeService } from "./realtime-service.ts";
+import type { RealtimeServiceOptions } from "./realtime-service.ts";
+
+/** The realtime service as the app state holds it. */
+export interface RealtimeConnection {
+  disconnect(): Promise<void>;
+  subscribeBooking(bookingId: string): Promise<void>;
+  unsubscribeBooking(bookingId: string): Promise<void>;
+}
+
+/** Makes the realtime service; tests give one that needs no server. */
+export type RealtimeFactory = (
+  options: RealtimeServiceOptions,
+) => RealtimeConnection & { connect(): Promise<void> };
 
 /** What the realtime side reads and writes of the app state. */
 export interface RealtimeHost {
   readonly api: RealtimeApi;
   readonly session: { readonly accountId: string } | null;
   readonly realtimeUrl: string;
-  realtime: RealtimeService | null;
+  /** Unset: the service on the realtime client over the platform's WebSocket. */
+  readonly realtimeFactory?: RealtimeFactory | undefined;
+  realtime: RealtimeConnection | null;
   tripChannelBookingId: string | null;
   readonly activeBooking: ActiveBookingTracker;
   tripLocation: JsonMap | null;

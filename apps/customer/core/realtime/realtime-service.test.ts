@@ -4,16 +4,12 @@ import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
 import { createRealtimeServer, type RealtimeServer } from "../../../dev-server/src/realtime/index.ts";
+import { ActiveBookingTracker } from "./active-booking-tracker.ts";
 import { fetchConnectionToken, fetchSubscriptionToken } from "./api.ts";
-import { ActiveBookingTracker } from "./booking-tracker.ts";
 import { connectRealtime } from "./connect-realtime.ts";
 import type { JsonMap } from "./json.ts";
 import type { RealtimeHost } from "./realtime-host.ts";
-import {
-  type RealtimeService,
-  realtimeClientSettings,
-  realtimeSubscriptionSettings,
-} from "./realtime-service.ts";
+import { RealtimeService, realtimeClientSettings, realtimeSubscriptionSettings } from "./realtime-service.ts";
 import { syncTripChannel } from "./trip-channel.ts";
 
 const account = "acc-1";
@@ -65,12 +61,12 @@ function testHost(options: { signedIn?: boolean; websocket?: unknown } = {}): Te
       async getJson(path) {
         expect(path).toBe("/realtime/connection-token");
         host.calls.connectionTokens += 1;
-        return host.tokenReply.connection?.() ?? realtime.connectionTokenRoute(account).body;
+        return host.tokenReply.connection?.() ?? json(realtime.connectionTokenRoute(account).body);
       },
       async postJson(path, body) {
         expect(path).toBe("/realtime/subscription-token");
         host.subscriptionTokenBodies.push(body ?? {});
-        return host.tokenReply.subscription?.() ?? realtime.subscriptionTokenRoute(account, body).body;
+        return host.tokenReply.subscription?.() ?? json(realtime.subscriptionTokenRoute(account, body).body);
       },
     },
     session: options.signedIn === false ? null : { accountId: account },
@@ -102,6 +98,11 @@ function testHost(options: { signedIn?: boolean; websocket?: unknown } = {}): Te
   return host;
 }
 
+/** A route's reply body as the API client would give it. */
+function json(body: Record<string, unknown>): JsonMap {
+  return JSON.parse(JSON.stringify(body)) as JsonMap;
+}
+
 async function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!check()) {
@@ -117,11 +118,15 @@ const statusEvent = (seq: number, status: string, booking = "B1") => ({
   status,
 });
 
+function serviceOf(host: TestHost): RealtimeService {
+  const service = host.realtime;
+  if (!(service instanceof RealtimeService)) throw new Error("not connected");
+  return service;
+}
+
 async function connected(host: TestHost): Promise<RealtimeService> {
   await host.refresh();
-  const service = host.realtime;
-  if (service === null) throw new Error("not connected");
-  return service;
+  return serviceOf(host);
 }
 
 describe("RealtimeService against the double's realtime server", () => {
@@ -172,7 +177,7 @@ describe("RealtimeService against the double's realtime server", () => {
     expect(host.tripLocation).toBeNull();
     await until(() => realtime.subscriberCount("bl:B1") === 0);
     expect(host.tripChannelBookingId).toBeNull();
-    expect(host.realtime?.channels).toEqual([personal]);
+    expect(serviceOf(host).channels).toEqual([personal]);
     expect(host.subscriptionTokenBodies).toHaveLength(1);
   });
 
@@ -227,7 +232,7 @@ describe("RealtimeService against the double's realtime server", () => {
 
     host.tokenReply.connection = undefined;
     await host.refresh();
-    expect(host.realtime?.connected).toBe(true);
+    expect(serviceOf(host).connected).toBe(true);
     expect(host.tripChannelBookingId).toBe("B1");
     expect(realtime.subscriberCount("bl:B1")).toBe(1);
     expect(realtime.connectionCount()).toBe(1);
@@ -275,7 +280,7 @@ describe("RealtimeService against the double's realtime server", () => {
       replies += 1;
       return replies === 1
         ? { token: "" }
-        : realtime.subscriptionTokenRoute(account, { channel: "bl:B1" }).body;
+        : json(realtime.subscriptionTokenRoute(account, { channel: "bl:B1" }).body);
     };
     await connected(host);
     expect(host.tripChannelBookingId).toBe("B1");

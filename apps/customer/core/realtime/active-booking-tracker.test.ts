@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { ActiveBookingTracker, isTerminalBookingEvent } from "./booking-tracker.ts";
-import type { JsonMap } from "./json.ts";
+import { ActiveBookingTracker, isTerminalBookingEvent } from "./active-booking-tracker.ts";
+import type { JsonMap, JsonValue } from "./json.ts";
 
-const status = (booking_id: unknown, seq: unknown, statusText: string): JsonMap => ({
+const status = (booking_id: JsonValue, seq: JsonValue | undefined, statusText: string): JsonMap => ({
   type: "booking.status",
   booking_id,
   ...(seq === undefined ? {} : { seq }),
@@ -79,7 +79,7 @@ describe("ActiveBookingTracker.apply", () => {
   ])("%s", (_name, held, event, changed, after) => {
     const tracker = trackerHolding(held);
     expect(tracker.apply(event)).toBe(changed);
-    expect(tracker.heldEvent).toEqual(after);
+    expect(tracker.event).toEqual(after);
   });
 
   it("keeps a copy, untouched by later changes of the event", () => {
@@ -118,7 +118,7 @@ describe("ActiveBookingTracker.hold", () => {
   ])("%s", (_name, snapshot, after) => {
     const tracker = trackerHolding(held);
     tracker.hold(snapshot);
-    expect(tracker.heldEvent).toEqual(after);
+    expect(tracker.event).toEqual(after);
   });
 });
 
@@ -138,7 +138,7 @@ describe("tracker accessors", () => {
     expect(tracker.isIdle).toBe(idle);
     expect(tracker.tripBookingId).toBe(tripBookingId);
     tracker.clear();
-    expect(tracker.heldEvent).toBeNull();
+    expect(tracker.event).toBeNull();
   });
 
   it.each([
