@@ -1,3 +1,8 @@
+import * as payment from "../rides/payment/payment.ts";
+import type { CancelReason, SosKind } from "../rides/trip/api.ts";
+import * as rating from "../rides/trip/rating.ts";
+import * as sos from "../rides/trip/sos.ts";
+import * as trip from "../rides/trip/trip-actions.ts";
 import type { ApiClient } from "./api/api-client.ts";
 import { idSegment } from "./api/api-client.ts";
 import { isApiException } from "./api/api-exception.ts";
@@ -351,6 +356,16 @@ export class AppState implements RealtimeHost {
   // --- booking creation and scheduling ---
 
   // --- live trip, payment, rating, cancel, SOS ---
+
+  requireActiveBookingId = (): string => trip.requireActiveBookingId(this);
+  cancelActiveBooking = (reason: CancelReason): Promise<void> => trip.cancelActiveBooking(this, reason);
+  reportCashRequest = (note: string): Promise<boolean> => trip.reportCashRequest(this, note);
+  bookAgain = (): void => trip.bookAgain(this);
+  rateRider = (stars: number, tags: readonly string[], block: boolean): Promise<void> =>
+    rating.rateRider(this, stars, tags, block);
+  fetchUpiPaymentLink = (): Promise<string | null> => payment.fetchUpiPaymentLink(this);
+  confirmUpiPayment = (reference: string): Promise<void> => payment.confirmUpiPayment(this, reference);
+  sendSos = (kind: SosKind): Promise<boolean> => sos.sendSos(this, kind);
 
   // --- wallet ---
 
