@@ -128,10 +128,8 @@ export class RealtimeService {
     const client = this.client;
     this.client = null;
     this.subscriptions.clear();
-    if (client !== null) {
-      client.disconnect();
-      client.removeAllListeners();
-    }
+    // The client's own listeners stay: it reports late failures through them.
+    client?.disconnect();
   }
 
   subscribeBooking(bookingId: string): Promise<void> {
@@ -155,7 +153,6 @@ export class RealtimeService {
   private drop(channel: string, subscription: Subscription): void {
     this.subscriptions.delete(channel);
     subscription.unsubscribe();
-    subscription.removeAllListeners();
     this.client?.removeSubscription(subscription);
   }
 

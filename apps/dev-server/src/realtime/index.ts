@@ -1,3 +1,4 @@
+export { type RealtimePluginOptions, realtimePlugin } from "./realtime-plugin.ts";
 export {
   createRealtimeServer,
   type RealtimeServer,

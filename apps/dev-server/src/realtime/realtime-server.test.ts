@@ -238,6 +238,47 @@ describe("protocol", () => {
     expect(other.closeCode()).toBe(3500);
   });
 
+  it("renews a connection and a subscription with fresh tokens of the same account and channel", async () => {
+    const server = await start();
+    const raw = await rawClient(server);
+    const route = server.realtime;
+    raw.send([
+      { id: 1, connect: { token: tokenOf(route.connectionTokenRoute("acc-1")) } },
+      {
+        id: 2,
+        subscribe: {
+          channel: "bl:B1",
+          token: tokenOf(route.subscriptionTokenRoute("acc-1", { channel: "bl:B1" })),
+        },
+      },
+    ]);
+    await until(() => raw.replies.length === 2);
+    expect(raw.replies[1]?.subscribe).toMatchObject({ expires: true, recoverable: true });
+    raw.send([
+      { id: 3, refresh: { token: tokenOf(route.connectionTokenRoute("acc-1")) } },
+      {
+        id: 4,
+        sub_refresh: {
+          channel: "bl:B1",
+          token: tokenOf(route.subscriptionTokenRoute("acc-1", { channel: "bl:B1" })),
+        },
+      },
+      { id: 5, sub_refresh: { channel: "bl:B1", token: tokenOf(route.connectionTokenRoute("acc-1")) } },
+      { id: 6, refresh: { token: "garbage" } },
+    ]);
+    await until(() => raw.replies.length === 6);
+    expect(raw.replies[2]?.refresh).toMatchObject({ expires: true });
+    expect(raw.replies[2]?.refresh?.ttl).toBeGreaterThan(590);
+    expect(raw.replies[3]?.sub_refresh).toMatchObject({ expires: true });
+    // A connection token opens no channel; a bad token may be replaced by another try.
+    expect(raw.replies[4]?.error?.code).toBe(103);
+    expect(raw.replies[5]?.error).toMatchObject({ code: 109, temporary: true });
+
+    raw.send([{ id: 7, refresh: { token: tokenOf(route.connectionTokenRoute("acc-2")) } }]);
+    await until(() => raw.closeCode() !== null);
+    expect(raw.closeCode()).toBe(3500);
+  });
+
   it("does not upgrade a request without the protobuf sub-protocol", async () => {
     const server = await start();
     await expect(rawClient(server, "centrifuge-json")).rejects.toThrow();
