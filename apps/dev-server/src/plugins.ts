@@ -1,7 +1,18 @@
+import { realtimePlugin } from "./realtime/realtime-plugin.ts";
+import type { RealtimeServer } from "./realtime/realtime-server.ts";
+import { riderPlugin } from "./rider/rider-plugin.ts";
 import type { DevServerPlugin } from "./server.ts";
 
+// The simulated rider sends its positions through the realtime server of the same double.
+let realtime: RealtimeServer | null = null;
+
 /**
- * The modules plugged into every double that the start command and the end-to-end tests run (the
- * realtime server joins here). The double's own tests choose their plugins themselves.
+ * The modules plugged into every double that the start command and the end-to-end tests run. The
+ * double's own tests choose their plugins themselves.
  */
-export const standardPlugins: readonly DevServerPlugin[] = [];
+export const standardPlugins: readonly DevServerPlugin[] = [
+  realtimePlugin({}, (server) => {
+    realtime = server;
+  }),
+  riderPlugin({ publish: (channel, data) => realtime?.publish(channel, data) }),
+];

@@ -3,8 +3,14 @@ import { cameraFitFor, type MapPin, mapPinFromJson, PinKind, pinKindsKey, pinKin
 
 describe("map pins", () => {
   it.each([
-    [{ lat: 11, lng: 78 }, { lat: 11, lng: 78, kind: "pickup" }],
-    [{ lat: 13.04, lng: 80.23, extra: "x" }, { lat: 13.04, lng: 80.23, kind: "pickup" }],
+    [
+      { lat: 11, lng: 78 },
+      { lat: 11, lng: 78, kind: "pickup" },
+    ],
+    [
+      { lat: 13.04, lng: 80.23, extra: "x" },
+      { lat: 13.04, lng: 80.23, kind: "pickup" },
+    ],
     [{ lat: "11.0", lng: 78 }, null],
     [{ lat: 11 }, null],
     [{ lat: 11, lng: null }, null],
