@@ -1,5 +1,4 @@
-import { realtimePlugin } from "./realtime/realtime-plugin.ts";
-import type { RealtimeServer } from "./realtime/realtime-server.ts";
+import { type RealtimeServer, realtimePlugin } from "./realtime/index.ts";
 import { riderPlugin } from "./rider/rider-plugin.ts";
 import type { DevServerPlugin } from "./server.ts";
 
@@ -7,8 +6,8 @@ import type { DevServerPlugin } from "./server.ts";
 let realtime: RealtimeServer | null = null;
 
 /**
- * The modules plugged into every double that the start command and the end-to-end tests run. The
- * double's own tests choose their plugins themselves.
+ * The modules plugged into every double that the start command and the end-to-end tests run.
+ * The double's own tests choose their plugins themselves.
  */
 export const standardPlugins: readonly DevServerPlugin[] = [
   realtimePlugin({}, (server) => {
