@@ -32,7 +32,10 @@ export function mixTowardBlack(c: Argb, t: number): Argb {
   return argb(alphaOf(c), Math.round(redOf(c) * k), Math.round(greenOf(c) * k), Math.round(blueOf(c) * k));
 }
 
+/** The shortest decimal (2 or 3 places) that maps back to the same alpha byte. */
 function alphaText(a: number): string {
+  const two = Math.round((a / 255) * 100) / 100;
+  if (Math.round(two * 255) === a) return String(two);
   return String(Math.round((a / 255) * 1000) / 1000);
 }
 

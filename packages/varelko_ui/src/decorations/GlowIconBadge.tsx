@@ -13,8 +13,8 @@ export interface GlowIconBadgeProps extends TestIdProps {
 /** The three shadow copies under the white icon: n = 3, 2, 1, deepest first. */
 export function badgeLayers(colour: Argb): { dx: number; dy: number; colour: Argb }[] {
   return [3, 2, 1].map((n) => ({
-    dx: 0.8 * n,
-    dy: 1.1 * n,
+    dx: (8 * n) / 10,
+    dy: (11 * n) / 10,
     colour: mixTowardBlack(colour, 0.55 + 0.08 * n),
   }));
 }
