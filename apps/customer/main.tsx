@@ -3,6 +3,7 @@ import { MinimalRoot } from "./core/root/minimal-root.tsx";
 import { buildAppState } from "./core/start-up.ts";
 import { BrowserLocation } from "./platform/location.ts";
 import { IndexedDbSecureStorage } from "./platform/secure-storage.ts";
+import { MapTileSource } from "./rides/maps/map-tile-source.ts";
 
 function main(): void {
   const state = buildAppState(
@@ -10,7 +11,7 @@ function main(): void {
     {
       storage: new IndexedDbSecureStorage(),
       location: new BrowserLocation(),
-      makeTileSource: (baseUrl) => ({ baseUrl }),
+      makeTileSource: (baseUrl, http) => new MapTileSource(baseUrl, http),
       makeVoiceInput: () => ({ localeIds: ["ta_IN", "en_IN"] }),
     },
   );

@@ -252,7 +252,7 @@ describe("start-up", () => {
         {
           storage: new MemorySecureStorage(),
           location: {} as never,
-          makeTileSource: (baseUrl) => ({ baseUrl }),
+          makeTileSource: () => ({ provider: async () => null }),
           makeVoiceInput: () => ({ localeIds: [] }),
         },
       ),

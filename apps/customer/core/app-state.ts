@@ -1,4 +1,9 @@
+import * as booking from "../rides/booking/book.ts";
+import * as draftOps from "../rides/booking/draft.ts";
+import * as packOps from "../rides/booking/packs.ts";
+import * as quoteOps from "../rides/booking/quotes.ts";
 import * as payment from "../rides/payment/payment.ts";
+import * as places from "../rides/places/place-actions.ts";
 import type { CancelReason, SosKind } from "../rides/trip/api.ts";
 import * as rating from "../rides/trip/rating.ts";
 import * as sos from "../rides/trip/sos.ts";
@@ -13,6 +18,7 @@ import { connectRealtime as openRealtime } from "./realtime/connect-realtime.ts"
 import { dispatchRealtimeEvent as dispatchEvent } from "./realtime/dispatch.ts";
 import type { RealtimeConnection, RealtimeFactory, RealtimeHost } from "./realtime/realtime-host.ts";
 import { syncTripChannel as syncTrip } from "./realtime/trip-channel.ts";
+import type { BookingKind, BookingMode, PaymentMethod } from "./records/booking-draft.ts";
 import { BookingDraft } from "./records/booking-draft.ts";
 import { Place } from "./records/place.ts";
 import type { MapTileSourceService, VoiceInputService } from "./services.ts";
@@ -372,7 +378,48 @@ export class AppState implements RealtimeHost {
 
   // --- booking draft, places, quotes and packs ---
 
+  /** Moves with every draft change that affects the fare; replies asked for an older draft are dropped. */
+  draftRevision = 0;
+
+  updateDraft = (change: (draft: BookingDraft) => void): void => draftOps.updateDraft(this, change);
+  get matchingPack(): JsonMap | null {
+    return draftOps.matchingPack(this);
+  }
+  setDraftKind = (kind: BookingKind): void => draftOps.setDraftKind(this, kind);
+  setParcelCategory = (category: string): void => draftOps.setParcelCategory(this, category);
+  setPaymentMethod = (method: PaymentMethod): void => draftOps.setPaymentMethod(this, method);
+  setBookingMode = (mode: BookingMode): void => draftOps.setBookingMode(this, mode);
+  setSakhi = (sakhi: boolean): void => draftOps.setSakhi(this, sakhi);
+  setPickup = (place: Place): void => draftOps.setPickup(this, place);
+  setDrop = (place: Place): void => draftOps.setDrop(this, place);
+  setScheduledAt = (at: Date | null): void => draftOps.setScheduledAt(this, at);
+  setRecipientName = (name: string): void => draftOps.setRecipientName(this, name);
+  setFitsBag = (fits: boolean): void => draftOps.setFitsBag(this, fits);
+  setDeclaredValuePaise = (paise: number | null): void => draftOps.setDeclaredValuePaise(this, paise);
+
+  checkAvailability = (place: Place): Promise<void> => quoteOps.checkAvailability(this, place);
+  requestQuote = (): Promise<void> => quoteOps.requestQuote(this);
+  fetchQuote = (): Promise<void> => quoteOps.fetchQuote(this);
+  fetchPackOffer = (quoteToken: string): Promise<void> => packOps.fetchPackOffer(this, quoteToken);
+  buyRidePack = (rides: number): Promise<boolean> => packOps.buyRidePack(this, rides);
+  postPackPurchase = (quoteToken: string, rides: number): Promise<void> =>
+    packOps.postPackPurchase(this, quoteToken, rides);
+
+  searchPlaces = (query: string): Promise<Place[]> => places.searchPlaces(this, query);
+  locateHere = (): Promise<Place | null> => places.locateHere(this);
+  resolveHerePlace = (): Promise<Place> => places.resolveHerePlace(this);
+  reverseGeocode = (lat: number, lng: number): Promise<string | null> =>
+    places.reverseGeocode(this, lat, lng);
+  get fallbackPosition(): Position {
+    return places.fallbackPosition(this);
+  }
+
   // --- booking creation and scheduling ---
+
+  book = (): Promise<void> => booking.book(this);
+  createBooking = (): Promise<void> => booking.createBooking(this);
+  cancelScheduledBooking = (bookingId: string): Promise<void> =>
+    booking.cancelScheduledBooking(this, bookingId);
 
   // --- live trip, payment, rating, cancel, SOS ---
 

@@ -1,9 +1,19 @@
 /**
- * The long-lived services that main builds once and hands to the app state.
- * The map and voice features fill in what their services offer.
+ * The long-lived services that main builds once and hands to the app state. Core names only what it
+ * needs of them; the map and voice features provide the implementations.
  */
+
+/** An opened map-tile archive, ready for a map's vector layer. */
+export interface MapTileProvider {
+  /** The archive's address; the maps name their vector source after it. */
+  readonly archiveUrl: string;
+  readonly minZoom: number;
+  readonly maxZoom: number;
+}
+
+/** Finds and opens the current map-tile archive; nothing when no map can be had right now. */
 export interface MapTileSourceService {
-  readonly baseUrl: string;
+  provider(): Promise<MapTileProvider | null>;
 }
 
 export interface VoiceInputService {

@@ -59,7 +59,7 @@ export async function makeTestApp(
       storage,
       location,
       http: http.send,
-      makeTileSource: (baseUrl) => ({ baseUrl }),
+      makeTileSource: () => ({ provider: async () => null }),
       makeVoiceInput: () => ({ localeIds: ["ta_IN", "en_IN"] }),
       realtimeFactory: realtime.factory,
     },

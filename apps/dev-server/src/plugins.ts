@@ -1,3 +1,4 @@
+import { bookingTestControls } from "./booking/test-controls.ts";
 import { type RealtimeServer, realtimePlugin } from "./realtime/index.ts";
 import { riderPlugin } from "./rider/rider-plugin.ts";
 import type { DevServerPlugin } from "./server.ts";
@@ -13,5 +14,6 @@ export const standardPlugins: readonly DevServerPlugin[] = [
   realtimePlugin({}, (server) => {
     realtime = server;
   }),
+  bookingTestControls,
   riderPlugin({ publish: (channel, data) => realtime?.publish(channel, data) }),
 ];

@@ -17,4 +17,15 @@ export class BookingDraft {
   sakhi = false;
   fitsBag = false;
   scheduledAt: Date | null = null;
+
+  /** True for both kinds of parcel. */
+  get isParcel(): boolean {
+    return this.kind !== "ride";
+  }
+
+  /** A fare can be asked for once both places are set and a parcel names its recipient. */
+  get canQuote(): boolean {
+    if (this.pickup === null || this.drop === null) return false;
+    return this.kind === "ride" || this.recipientName.trim() !== "";
+  }
 }

@@ -73,7 +73,7 @@ describe("serving the built app", () => {
       const reply = await get(p);
       expect([reply.status, reply.json]).toEqual([401, { error: "app_key_invalid" }]);
     }
-    expect((await get("/tiles/current.json")).json).toEqual({ error: "not_found" });
+    expect((await get("/tiles/no/such/file")).json).toEqual({ error: "not_found" });
   });
 
   it("keeps hashed assets for good and revalidates the page", async () => {

@@ -1,8 +1,14 @@
 import type { RouteModule } from "../service.ts";
 import { registerAuthRoutes } from "./auth.ts";
+import { registerBookingCancelRoutes } from "./booking-cancel.ts";
 import { registerBookingRoutes } from "./bookings.ts";
+import { registerBookingCreateRoutes } from "./bookings-create.ts";
 import { registerMeRoutes } from "./me.ts";
 import { registerPackRoutes } from "./packs.ts";
+import { registerPlaceRoutes } from "./places.ts";
+import { registerQuoteRoutes } from "./quotes.ts";
+import { registerRidePackRoutes } from "./ride-packs.ts";
+import { registerTileRoutes } from "./tiles.ts";
 import { registerWalletRoutes } from "./wallet.ts";
 
 /** Every feature's routes; a new feature adds its module here. */
@@ -12,4 +18,10 @@ export const featureRoutes: readonly RouteModule[] = [
   registerBookingRoutes,
   registerWalletRoutes,
   registerPackRoutes,
+  registerPlaceRoutes,
+  registerQuoteRoutes,
+  registerRidePackRoutes,
+  registerBookingCreateRoutes,
+  registerBookingCancelRoutes,
+  registerTileRoutes,
 ];

@@ -1,0 +1,156 @@
+import type { JsonMap, JsonValue } from "../../core/api/check-response.ts";
+import type { AppState } from "../../core/app-state.ts";
+import type {
+  BookingDraft,
+  BookingKind,
+  BookingMode,
+  PaymentMethod,
+} from "../../core/records/booking-draft.ts";
+import type { Place } from "../../core/records/place.ts";
+
+/** The parcel categories a secure parcel may carry. */
+export const secureParcelCategories: ReadonlySet<string> = new Set([
+  "documents",
+  "certificates",
+  "passports",
+  "keys",
+  "electronics",
+  "medicines",
+  "lab_samples",
+]);
+
+const EARTH_DIAMETER_M = 12_742_000;
+const PACK_RADIUS_M = 500;
+const RADIANS = Math.PI / 180;
+
+/** Great-circle distance in whole metres between two points given in degrees. */
+export function haversineMetres(
+  from: readonly [number, number] | { lat: number; lng: number },
+  to: readonly [number, number] | { lat: number; lng: number },
+): number {
+  const [lat1, lng1] = "lat" in from ? [from.lat, from.lng] : from;
+  const [lat2, lng2] = "lat" in to ? [to.lat, to.lng] : to;
+  const dLat = (lat2 - lat1) * RADIANS;
+  const dLng = (lng2 - lng1) * RADIANS;
+  const h =
+    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * RADIANS) * Math.cos(lat2 * RADIANS) * Math.sin(dLng / 2) ** 2;
+  // Rounding can push h a hair above 1, where asin has no answer.
+  return Math.round(Math.asin(Math.min(1, Math.sqrt(h))) * EARTH_DIAMETER_M);
+}
+
+/** A {"lat", "lng"} map of numbers as a point, or null when it is not one. */
+function pointOf(value: JsonValue | undefined): { lat: number; lng: number } | null {
+  if (value === null || typeof value !== "object" || Array.isArray(value)) return null;
+  const { lat, lng } = value;
+  if (typeof lat !== "number" || typeof lng !== "number") return null;
+  if (!Number.isFinite(lat) || !Number.isFinite(lng)) return null;
+  return { lat, lng };
+}
+
+/** True when the place and the {"lat", "lng"} point lie at most 500 m apart. */
+export function isWithin500m(place: Place, point: JsonValue | undefined): boolean {
+  const target = pointOf(point);
+  if (target === null) return false;
+  return haversineMetres([place.latitude, place.longitude], target) <= PACK_RADIUS_M;
+}
+
+/** The first active pack of the draft's kind with rides left whose route covers the draft, either way. */
+export function findMatchingPack(draft: BookingDraft, packs: readonly JsonMap[]): JsonMap | null {
+  const { pickup, drop } = draft;
+  if (pickup === null || drop === null) return null;
+  for (const pack of packs) {
+    if (pack.status !== "active") continue;
+    const ridesLeft = typeof pack.rides_left === "number" ? pack.rides_left : 0;
+    if (ridesLeft < 1) continue;
+    if (pack.kind !== draft.kind) continue;
+    const straight = isWithin500m(pickup, pack.pickup) && isWithin500m(drop, pack.drop);
+    const crossed = isWithin500m(pickup, pack.drop) && isWithin500m(drop, pack.pickup);
+    if (straight || crossed) return pack;
+  }
+  return null;
+}
+
+export function matchingPack(state: AppState): JsonMap | null {
+  return findMatchingPack(state.draft, state.packs);
+}
+
+/**
+ * The one path for draft changes that affect the fare: the quote and the pack offer go, a pack payment
+ * falls back to UPI once no pack covers the draft, and the revision moves so that replies asked for the
+ * old draft are dropped.
+ */
+export function updateDraft(state: AppState, change: (draft: BookingDraft) => void): void {
+  change(state.draft);
+  state.draftRevision += 1;
+  state.quote = null;
+  state.packOffers = null;
+  if (state.draft.paymentMethod === "pack" && matchingPack(state) === null) {
+    state.draft.paymentMethod = "upi";
+  }
+  state.notify();
+}
+
+export function setDraftKind(state: AppState, kind: BookingKind): void {
+  updateDraft(state, (draft) => {
+    draft.kind = kind;
+    if (kind === "secure_parcel" && !secureParcelCategories.has(draft.category)) draft.category = "documents";
+  });
+}
+
+export function setParcelCategory(state: AppState, category: string): void {
+  updateDraft(state, (draft) => {
+    draft.category = category;
+  });
+}
+
+export function setPaymentMethod(state: AppState, method: PaymentMethod): void {
+  updateDraft(state, (draft) => {
+    draft.paymentMethod = method;
+  });
+}
+
+export function setBookingMode(state: AppState, mode: BookingMode): void {
+  updateDraft(state, (draft) => {
+    draft.mode = mode;
+  });
+}
+
+export function setSakhi(state: AppState, sakhi: boolean): void {
+  updateDraft(state, (draft) => {
+    draft.sakhi = sakhi;
+  });
+}
+
+export function setPickup(state: AppState, place: Place): void {
+  updateDraft(state, (draft) => {
+    draft.pickup = place;
+  });
+  state.background(state.checkAvailability(place));
+}
+
+export function setDrop(state: AppState, place: Place): void {
+  updateDraft(state, (draft) => {
+    draft.drop = place;
+  });
+}
+
+export function setScheduledAt(state: AppState, at: Date | null): void {
+  updateDraft(state, (draft) => {
+    draft.scheduledAt = at;
+  });
+}
+
+export function setRecipientName(state: AppState, name: string): void {
+  state.draft.recipientName = name;
+  state.notify();
+}
+
+export function setFitsBag(state: AppState, fits: boolean): void {
+  state.draft.fitsBag = fits;
+  state.notify();
+}
+
+/** Written while the value is typed; nothing else on the page depends on it, so nothing is notified. */
+export function setDeclaredValuePaise(state: AppState, paise: number | null): void {
+  state.draft.declaredValuePaise = paise;
+}

@@ -1,0 +1,45 @@
+import { isApiException } from "../../core/api/api-exception.ts";
+import type { AppState } from "../../core/app-state.ts";
+import type { Place } from "../../core/records/place.ts";
+import { getAvailability, postQuote, quoteBody } from "./api.ts";
+
+/**
+ * Asks whether the pickup is served and whether best price may be chosen there. A reply is used only
+ * while the draft still has that pickup, so a slow answer cannot speak for a newer pickup.
+ */
+export async function checkAvailability(state: AppState, place: Place): Promise<void> {
+  const epoch = state.epoch;
+  const draft = state.draft;
+  const current = () => epoch === state.epoch && state.draft === draft && draft.pickup === place;
+  let reply: Awaited<ReturnType<typeof getAvailability>>;
+  try {
+    reply = await getAvailability(state.api, place.latitude, place.longitude);
+  } catch (error) {
+    if (!isApiException(error)) throw error;
+    if (current()) state.availability = null;
+    return;
+  }
+  if (!current()) return;
+  state.availability = reply;
+  if (reply.best_price !== true) draft.mode = "instant";
+  state.notify();
+}
+
+/**
+ * Asks for the fare of the draft. The reply is dropped when the draft changed while it was out, so the
+ * fare shown (and the token booked with) always belongs to the places and options on screen.
+ */
+export async function fetchQuote(state: AppState): Promise<void> {
+  state.packOffers = null;
+  const epoch = state.epoch;
+  const draft = state.draft;
+  const revision = state.draftRevision;
+  const reply = await postQuote(state.api, quoteBody(draft));
+  if (epoch !== state.epoch || state.draft !== draft || state.draftRevision !== revision) return;
+  state.quote = reply;
+  if (typeof reply.token === "string") state.background(state.fetchPackOffer(reply.token));
+}
+
+export function requestQuote(state: AppState): Promise<void> {
+  return state.runBusy(() => fetchQuote(state));
+}

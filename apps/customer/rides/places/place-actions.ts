@@ -1,0 +1,66 @@
+import { ApiException, isApiException } from "../../core/api/api-exception.ts";
+import { isJsonMap } from "../../core/api/check-response.ts";
+import type { AppState } from "../../core/app-state.ts";
+import type { Position } from "../../core/location/location-service.ts";
+import { Place } from "../../core/records/place.ts";
+import { getPlaceAt, getPlaceSearch } from "./api.ts";
+
+/** Where searches look from when the device has no position: the draft's pickup, else Tiruchirappalli. */
+export const DEFAULT_SEARCH_POSITION: Position = [10.805, 78.6856];
+
+export function fallbackPosition(state: AppState): Position {
+  const pickup = state.draft.pickup;
+  return pickup ? [pickup.latitude, pickup.longitude] : DEFAULT_SEARCH_POSITION;
+}
+
+/** Places matching the typed text near the device; an error of the service gives no results. */
+export async function searchPlaces(state: AppState, query: string): Promise<Place[]> {
+  const text = query.trim();
+  if ([...text].length < 2) return [];
+  const [lat, lng] = (await state.locationService.currentPosition()) ?? fallbackPosition(state);
+  const code = state.language.code;
+  let reply: Awaited<ReturnType<typeof getPlaceSearch>>;
+  try {
+    reply = await getPlaceSearch(state.api, text, lat, lng);
+  } catch (error) {
+    if (isApiException(error)) return [];
+    throw error;
+  }
+  const results = Array.isArray(reply.results) ? reply.results : [];
+  return results.filter(isJsonMap).map((item) => Place.fromJson(item, code));
+}
+
+/** The device position as a place named by the service ("Where I am" when it knows no name). */
+export async function resolveHerePlace(state: AppState): Promise<Place> {
+  const position = await state.locationService.currentPosition();
+  if (position === null) throw new ApiException(0, "position_unknown");
+  const [lat, lng] = position;
+  const language = state.language;
+  const reply = await getPlaceAt(state.api, lat, lng);
+  const name = isJsonMap(reply.place)
+    ? Place.fromJson(reply.place, language.code).name
+    : language.lookupText("here");
+  return new Place(name, lat, lng);
+}
+
+/** resolveHerePlace as a user action: failures become the error text and the answer is nothing. */
+export async function locateHere(state: AppState): Promise<Place | null> {
+  const epoch = state.epoch;
+  let place: Place | null = null;
+  await state.runBusy(async () => {
+    place = await state.resolveHerePlace();
+  });
+  return epoch === state.epoch ? place : null;
+}
+
+/** The name of the place at a point, or nothing; the map pin's address. */
+export async function reverseGeocode(state: AppState, lat: number, lng: number): Promise<string | null> {
+  const code = state.language.code;
+  try {
+    const reply = await getPlaceAt(state.api, lat, lng);
+    return isJsonMap(reply.place) ? Place.fromJson(reply.place, code).name : null;
+  } catch (error) {
+    if (isApiException(error)) return null;
+    throw error;
+  }
+}
