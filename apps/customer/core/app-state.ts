@@ -6,6 +6,7 @@ import * as payment from "../rides/payment/payment.ts";
 import * as places from "../rides/places/place-actions.ts";
 import type { CancelReason, SosKind } from "../rides/trip/api.ts";
 import * as rating from "../rides/trip/rating.ts";
+import { riderDistanceMetres } from "../rides/trip/rider-position.ts";
 import * as sos from "../rides/trip/sos.ts";
 import * as trip from "../rides/trip/trip-actions.ts";
 import type { ApiClient } from "./api/api-client.ts";
@@ -424,6 +425,9 @@ export class AppState implements RealtimeHost {
   // --- live trip, payment, rating, cancel, SOS ---
 
   requireActiveBookingId = (): string => trip.requireActiveBookingId(this);
+  get riderDistanceMetres(): number | null {
+    return riderDistanceMetres(this.heldBookingEvent, this.tripLocation);
+  }
   cancelActiveBooking = (reason: CancelReason): Promise<void> => trip.cancelActiveBooking(this, reason);
   reportCashRequest = (note: string): Promise<boolean> => trip.reportCashRequest(this, note);
   bookAgain = (): void => trip.bookAgain(this);

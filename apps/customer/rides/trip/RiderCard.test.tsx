@@ -1,10 +1,10 @@
-import { render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../../core/api/check-response.ts";
 import { deliveryMessage } from "./delivery-message.ts";
 import { RiderCard } from "./RiderCard.tsx";
-import { positionAgeSeconds } from "./rider-position.ts";
+import { positionAgeSeconds, riderDistanceMetres } from "./rider-position.ts";
 import { lockedView, testRider } from "./testing/booking-view-builder.ts";
 import { renderTrip } from "./testing/render-trip.tsx";
 
@@ -67,5 +67,48 @@ describe("the delivery OTP card", () => {
     expect(screen.getByTestId("delivery-otp-code")).toHaveTextContent("7305");
     await userEvent.setup().click(screen.getByTestId("share-recipient"));
     expect(trip.platform.smsBodies).toEqual([message]);
+  });
+});
+
+describe("the rider's distance", () => {
+  const metresPerDegree = (12_742_000 * Math.PI) / 360;
+  const pickup = { lat: 13.0418, lng: 80.2341 };
+  const drop = { lat: 13.0012, lng: 80.2565 };
+  const north = (point: { lat: number; lng: number }, metres: number) => ({
+    type: "trip.loc",
+    lat: point.lat + metres / metresPerDegree,
+    lng: point.lng,
+    ts: Date.now() / 1000 - 12,
+  });
+
+  it.each([
+    ["ARRIVING", north(pickup, 450), 450],
+    ["LOCKED", north(pickup, 1000), 1000],
+    ["ON_TRIP", north(drop, 999), 999],
+    ["ON_TRIP", { lat: "13", lng: 80 }, null],
+  ])("while %s from %j is %j metres", (status, location, metres) => {
+    expect(riderDistanceMetres(lockedView({ status }), location as JsonMap)).toBe(metres);
+  });
+
+  it("is unknown without a position or a target with both coordinates", () => {
+    expect(riderDistanceMetres(lockedView(), null)).toBeNull();
+    expect(riderDistanceMetres(null, north(pickup, 5))).toBeNull();
+    expect(
+      riderDistanceMetres(lockedView({ status: "ON_TRIP", drop: { lat: 13 } }), north(drop, 5)),
+    ).toBeNull();
+  });
+
+  it.each([
+    ["ARRIVING", pickup, 999, "Rider is 1000 m"],
+    ["ON_TRIP", drop, 1000, "Rider is 1.0 km"],
+  ])("shows on the card while %s", async (status, target, metres, text) => {
+    const trip = await renderTrip(lockedView({ status }));
+    expect(screen.queryByTestId("rider-distance")).toBeNull();
+    act(() => {
+      trip.state.tripLocation = north(target, metres);
+      trip.state.notify();
+    });
+    expect(screen.getByTestId("rider-distance")).toHaveTextContent(text);
+    expect(screen.getByTestId("rider-distance")).toHaveTextContent(/updated 1[23] s ago/);
   });
 });

@@ -10,6 +10,7 @@ import type { AppState } from "../../core/app-state.ts";
 import { formatRupees } from "../../core/records/money.ts";
 import { useAppState } from "../../core/root/use-app-state.ts";
 import { TripPaymentPanel } from "../payment/TripPaymentPanel.tsx";
+import { formatDistance } from "../places/format-distance.ts";
 import {
   codeOf,
   isExactlyTrue,
@@ -17,17 +18,20 @@ import {
   isTerminalStatus,
   numberOf,
   objectOf,
+  riderStatuses,
   statusOf,
   textOf,
 } from "./booking-view.ts";
 import { CardBoundary } from "./CardBoundary.tsx";
 import { DeliveryOtpCard } from "./DeliveryOtpCard.tsx";
+import { type MapPin, mapPinFromJson, PinKind } from "./map-pins.ts";
 import { OtpCard } from "./OtpCard.tsx";
 import { RateRiderCard } from "./RateRiderCard.tsx";
 import { RiderCard } from "./RiderCard.tsx";
 import { positionAgeSeconds } from "./rider-position.ts";
 import { StatusCard } from "./StatusCard.tsx";
 import { BookAgainButton, CancelButton, RiderActions } from "./TripActions.tsx";
+import { TripMapCard } from "./TripMapCard.tsx";
 import type { TripPlatform } from "./trip-platform.ts";
 
 export interface TripStatusViewProps {
@@ -48,6 +52,16 @@ function SearchingNote({ booking, lookupText }: { booking: JsonMap; lookupText: 
       </div>
     </>
   );
+}
+
+/** Pickup, drop and, while the rider is on the way or riding, the rider: each only with both coordinates. */
+export function tripPins(booking: JsonMap, status: string, tripLocation: JsonMap | null): MapPin[] {
+  const pins = [
+    mapPinFromJson(booking.pickup, PinKind.pickup),
+    mapPinFromJson(booking.drop, PinKind.drop),
+    riderStatuses.has(status) ? mapPinFromJson(tripLocation, PinKind.rider) : null,
+  ];
+  return pins.filter((pin): pin is MapPin => pin !== null);
 }
 
 function SosNote({ lookupText }: { lookupText: (key: string) => string }) {
@@ -92,6 +106,7 @@ export function TripStatusView({ state, platform }: TripStatusViewProps) {
   const deliveryOtp = codeOf(booking.delivery_otp);
   const pickupPay = numberOf(booking.pickup_pay_paise) ?? 0;
   const bookingId = textOf(booking.booking_id);
+  const distance = state.riderDistanceMetres;
 
   return (
     <div data-testid="trip-view" style={{ padding: 16, overflowY: "auto" }}>
@@ -102,12 +117,19 @@ export function TripStatusView({ state, platform }: TripStatusViewProps) {
         lookupText={t}
       />
       {status === "SEARCHING" ? <SearchingNote booking={booking} lookupText={t} /> : null}
+      {terminal ? null : (
+        <div style={{ margin: "8px 0" }}>
+          <CardBoundary>
+            <TripMapCard tileSource={state.tileSource} pins={tripPins(booking, status, state.tripLocation)} />
+          </CardBoundary>
+        </div>
+      )}
       {isPresent(booking.sos) ? <SosNote lookupText={t} /> : null}
       {rider === null ? null : (
         <CardBoundary>
           <RiderCard
             rider={rider}
-            distanceText={null}
+            distanceText={distance === null ? null : formatDistance(distance)}
             ageSeconds={positionAgeSeconds(state.tripLocation?.ts, Date.now())}
             lookupText={t}
           />

@@ -1,4 +1,18 @@
-import type { JsonValue } from "../../core/api/check-response.ts";
+import type { JsonMap, JsonValue } from "../../core/api/check-response.ts";
+import { haversineMetres } from "../booking/draft.ts";
+import { mapPinFromJson, PinKind } from "./map-pins.ts";
+
+/**
+ * How far the rider is from where they are heading: the drop while riding, the pickup before;
+ * null while either point is not known.
+ */
+export function riderDistanceMetres(booking: JsonMap | null, tripLocation: JsonMap | null): number | null {
+  if (booking === null || tripLocation === null) return null;
+  const target = booking.status === "ON_TRIP" ? booking.drop : booking.pickup;
+  const from = mapPinFromJson(tripLocation, PinKind.rider);
+  const to = mapPinFromJson(target, PinKind.pickup);
+  return from === null || to === null ? null : haversineMetres(from, to);
+}
 
 /**
  * How old the rider's last reported position is, in whole seconds from 0 to 999; null when

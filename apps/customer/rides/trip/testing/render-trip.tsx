@@ -2,6 +2,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { act, render } from "@testing-library/react";
 import { buildAppTheme } from "varelko_ui";
 import type { JsonMap } from "../../../core/api/check-response.ts";
+import type { MapTileSourceService } from "../../../core/services.ts";
 import { makeTestApp, type TestApp } from "../../../testing/test-app-state.ts";
 import { TripStatusView } from "../TripStatusView.tsx";
 import type { TripPlatform } from "../trip-platform.ts";
@@ -46,9 +47,12 @@ function TripHost({ app, platform }: { app: TestApp; platform: TripPlatform }) {
 /** The trip view over a real, signed-in app state holding the booking. */
 export async function renderTrip(
   booking: JsonMap,
-  options: { language?: "en" | "ta" } = {},
+  options: { language?: "en" | "ta"; tileSource?: MapTileSourceService } = {},
 ): Promise<TripHarness> {
-  const app = await makeTestApp({ signedIn: true, ...options });
+  const { tileSource, ...appOptions } = options;
+  const app = await makeTestApp({ signedIn: true, ...appOptions });
+  // The app's one tile source, as main would have made it.
+  if (tileSource) Object.assign(app.state, { tileSource });
   const platform = new RecordingPlatform();
   app.state.activeBooking.hold(booking);
   const view = render(<TripHost app={app} platform={platform} />);
