@@ -39,6 +39,7 @@ import { type ReactNode, StrictMode, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
 import {
   BlobBackground,
+  blobPalettes,
   buildAppTheme,
   ChoiceCard,
   cssColour,
@@ -67,8 +68,6 @@ if (motionParam === "off" || motionParam === "on") {
   setReducedMotionSource(fixedReducedMotion(motionParam === "off"));
 }
 
-const blobColours = [Palette.mint, Palette.sky, Palette.violet] as const;
-const warmBlobs = [Palette.amber, Palette.coral, Palette.mint] as const;
 const paletteNames = Object.keys(Palette) as PaletteName[];
 
 function Section(props: { id: string; title: string; accent: number; children: ReactNode }) {
@@ -278,7 +277,7 @@ function ThemeSamples() {
           dialogBox.current = el;
           if (el && !dialogReady) setDialogReady(true);
         }}
-        style={{ position: "relative", height: 220, overflow: "hidden", borderRadius: 12 }}
+        style={{ position: "relative", height: 260, overflow: "hidden", borderRadius: 12 }}
       >
         {dialogReady && (
           <Dialog
@@ -315,7 +314,7 @@ function ThemeSamples() {
 function Gallery() {
   return (
     <div style={{ maxWidth: 480, margin: "0 auto", paddingBottom: 32 }}>
-      <BlobBackground testId="blob-header" colours={blobColours} animate>
+      <BlobBackground testId="blob-header" colours={blobPalettes.languagePicker} animate>
         <div style={{ padding: "28px 16px 16px" }}>
           <StaggeredEntrance index={0}>
             <GradientHeadline
@@ -396,7 +395,7 @@ function Gallery() {
 
       <Section id="backgrounds" title="Blob background and showcase" accent={Palette.mint}>
         <div style={{ height: 260, borderRadius: 20, overflow: "hidden" }}>
-          <BlobBackground testId="blob-still" colours={warmBlobs} animate={false}>
+          <BlobBackground testId="blob-still" colours={blobPalettes.signIn} animate={false}>
             <div style={{ padding: 16 }}>A still background (amber, coral, mint).</div>
           </BlobBackground>
         </div>

@@ -1,6 +1,7 @@
 export { BlobBackground, type BlobBackgroundProps } from "./blob/BlobBackground.tsx";
 export { BlobPainter } from "./blob/BlobPainter.ts";
-export { blobGeometry, blobStride } from "./blob/blobGeometry.ts";
+export { BlobLayout, blobGeometry, blobStride, layoutBlobs } from "./blob/blobGeometry.ts";
+export { blobPalettes } from "./blob/blobPalettes.ts";
 export { GradientButton, type GradientButtonProps } from "./button/GradientButton.tsx";
 export { ChoiceCard, type ChoiceCardProps } from "./cards/ChoiceCard.tsx";
 export { GlassCard, type GlassCardProps } from "./cards/GlassCard.tsx";
@@ -52,7 +53,7 @@ export {
   type MeshSegment,
   ShowcaseMesh,
 } from "./showcase/mesh.ts";
-export { renderShowcase, ShowcaseBuffers } from "./showcase/renderer.ts";
+export { renderFrame, renderShowcase, ShowcaseBuffers } from "./showcase/renderer.ts";
 export { ShowcaseView, type ShowcaseViewProps } from "./showcase/ShowcaseView.tsx";
 export type { TestIdProps } from "./testId.ts";
 export { buildAppTheme, type OutlineRoles, type SurfaceContainers } from "./theme.ts";

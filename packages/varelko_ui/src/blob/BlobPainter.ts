@@ -1,7 +1,7 @@
 import { type Argb, cssAlpha } from "../colour.ts";
 import { browserFrames, type FrameScheduler, SawtoothClock } from "../frameClock.ts";
 import { Palette } from "../palette.ts";
-import { blobGeometry, blobStride } from "./blobGeometry.ts";
+import { BlobLayout, blobStride, layoutBlobs } from "./blobGeometry.ts";
 
 const periodMs = 18_000;
 const night = cssAlpha(Palette.night, 1);
@@ -20,7 +20,7 @@ export class BlobPainter {
   private colours: readonly Argb[] = [];
   private centreStops: string[] = [];
   private edgeStops: string[] = [];
-  private geometry = new Float64Array(0);
+  private readonly layout = new BlobLayout(3);
   private w = 0;
   private h = 0;
   private backdrop: CanvasGradient | null = null;
@@ -43,8 +43,8 @@ export class BlobPainter {
     this.colours = colours;
     this.centreStops = colours.map((c) => cssAlpha(c, 0.2));
     this.edgeStops = colours.map((c) => cssAlpha(c, 0));
-    if (this.geometry.length < colours.length * blobStride) {
-      this.geometry = new Float64Array(colours.length * blobStride);
+    if (this.layout.out.length < colours.length * blobStride) {
+      this.layout.out = new Float64Array(colours.length * blobStride);
     }
     this.paint();
   }
@@ -93,12 +93,17 @@ export class BlobPainter {
     ctx.fillStyle = this.backdrop;
     ctx.fillRect(0, 0, w, h);
     const n = this.colours.length;
-    blobGeometry(this.phase, w, h, n, this.geometry);
+    const layout = this.layout;
+    layout.phase = this.phase;
+    layout.width = w;
+    layout.height = h;
+    layout.count = n;
+    layoutBlobs(layout);
     for (let j = 0; j < n; j++) {
       const o = j * blobStride;
-      const x = this.geometry[o]!;
-      const y = this.geometry[o + 1]!;
-      const r = this.geometry[o + 2]!;
+      const x = layout.out[o]!;
+      const y = layout.out[o + 1]!;
+      const r = layout.out[o + 2]!;
       if (!(r > 0)) continue;
       const fill = ctx.createRadialGradient(x, y, 0, x, y, r);
       fill.addColorStop(0, this.centreStops[j]!);

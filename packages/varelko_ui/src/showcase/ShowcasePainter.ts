@@ -2,7 +2,14 @@ import { type Argb, cssAlpha, cssColour } from "../colour.ts";
 import { browserFrames, type FrameScheduler, SawtoothClock } from "../frameClock.ts";
 import { GlTriangles } from "./glTriangles.ts";
 import type { ShowcaseMesh } from "./mesh.ts";
-import { floorSpokes, renderShowcase, ringPoints, ringRadii, type ShowcaseBuffers } from "./renderer.ts";
+import {
+  buffersOf,
+  floorSpokes,
+  renderFrame,
+  ringPoints,
+  ringRadii,
+  type ShowcaseBuffers,
+} from "./renderer.ts";
 import { ShowcaseMotion } from "./ShowcaseMotion.ts";
 
 const periodMs = 18_000;
@@ -16,17 +23,29 @@ export interface ShowcasePainterOptions {
   webgl?: boolean;
 }
 
+/** The showcase's three stacked canvases, bottom to top. */
+export interface ShowcaseCanvases {
+  /** The floor, and the triangles where WebGL is missing. */
+  floor: HTMLCanvasElement;
+  /** The triangles in WebGL. */
+  mesh: HTMLCanvasElement;
+  /** The lamps' glows. */
+  glow: HTMLCanvasElement;
+}
+
 /**
- * Paints the turning bike on its canvas, outside React: the floor, the mesh's triangles
- * (WebGL with a colour per corner, or a 2D canvas with one colour per triangle) and the
- * lamps' glows. It runs the 18-second clock while motion is allowed and otherwise
- * repaints only when asked (drag, resize, a new mesh).
+ * Paints the turning bike outside React: the floor, the mesh's triangles (WebGL with a
+ * colour per corner, or a 2D canvas with one colour per triangle) and the lamps' glows,
+ * each on its own canvas so that the browser stacks them without copying pixels. It runs
+ * the 18-second clock while motion is allowed and otherwise repaints only when asked
+ * (drag, resize, a new mesh).
  */
 export class ShowcasePainter {
   readonly motion = new ShowcaseMotion();
   private readonly clock: SawtoothClock;
   private readonly frames: FrameScheduler;
   private readonly ctx: CanvasRenderingContext2D | null;
+  private readonly glowCtx: CanvasRenderingContext2D | null;
   private gl: GlTriangles | null = null;
   private mesh: ShowcaseMesh | undefined;
   private w = 0;
@@ -45,12 +64,13 @@ export class ShowcasePainter {
   private glowBlur = "blur(10px)";
 
   constructor(
-    private readonly canvas: HTMLCanvasElement,
+    private readonly canvases: ShowcaseCanvases,
     options: ShowcasePainterOptions = {},
   ) {
     this.frames = options.frames ?? browserFrames;
-    this.ctx = canvas.getContext("2d");
-    if (this.ctx && options.webgl !== false) this.gl = GlTriangles.create(canvas.ownerDocument);
+    this.ctx = canvases.floor.getContext("2d");
+    this.glowCtx = canvases.glow.getContext("2d");
+    if (this.ctx && options.webgl !== false) this.gl = GlTriangles.create(canvases.mesh);
     this.clock = new SawtoothClock(
       periodMs,
       (t) => {
@@ -91,9 +111,10 @@ export class ShowcasePainter {
     this.glowBlur = `blur(${10 * pixelRatio}px)`;
     const pw = Math.max(0, Math.round(w * pixelRatio));
     const ph = Math.max(0, Math.round(h * pixelRatio));
-    if (this.canvas.width !== pw) this.canvas.width = pw;
-    if (this.canvas.height !== ph) this.canvas.height = ph;
-    this.gl?.resize(pw, ph);
+    for (const canvas of [this.canvases.floor, this.canvases.mesh, this.canvases.glow]) {
+      if (canvas.width !== pw) canvas.width = pw;
+      if (canvas.height !== ph) canvas.height = ph;
+    }
     this.floor = null;
     this.paint();
   }
@@ -130,18 +151,21 @@ export class ShowcasePainter {
     const mesh = this.mesh;
     if (!ctx || !mesh || !(this.w > 0) || !(this.h > 0)) return;
     const { w, h } = this;
-    const b = renderShowcase(mesh, this.motion.currentAngle(), w, h);
+    const b = buffersOf(mesh);
+    b.angle = this.motion.currentAngle();
+    b.width = w;
+    b.height = h;
+    renderFrame(b);
     ctx.setTransform(this.pixelRatio, 0, 0, this.pixelRatio, 0, 0);
     ctx.clearRect(0, 0, w, h);
     this.paintFloor(ctx, b);
-    if (!(this.gl?.draw(b, w, h) && this.composite(ctx))) this.paintTriangles2d(ctx, b);
-    this.paintGlows(ctx, b);
-  }
-
-  private composite(ctx: CanvasRenderingContext2D): boolean {
-    if (!this.gl) return false;
-    ctx.drawImage(this.gl.canvas, 0, 0, this.w, this.h);
-    return true;
+    if (!this.gl?.draw(b, w, h)) this.paintTriangles2d(ctx, b);
+    const glow = this.glowCtx;
+    if (glow) {
+      glow.setTransform(this.pixelRatio, 0, 0, this.pixelRatio, 0, 0);
+      glow.clearRect(0, 0, w, h);
+      this.paintGlows(glow, b);
+    }
   }
 
   private paintFloor(ctx: CanvasRenderingContext2D, b: ShowcaseBuffers): void {

@@ -89,7 +89,8 @@ describe("ShowcaseView", () => {
     vi.unstubAllGlobals();
   });
 
-  const paints = () => ctx.count("clearRect");
+  // Each paint clears the floor canvas and the glow canvas (one fake context for both).
+  const paints = () => ctx.count("clearRect") / 2;
   /** The path starts of the last paint: they move with the bike's angle. */
   const lastPicture = () => {
     const starts = ctx.calls.filter((c) => c.name === "moveTo");

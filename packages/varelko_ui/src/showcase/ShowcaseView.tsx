@@ -7,6 +7,16 @@ import { HorizontalDrag } from "./horizontalDrag.ts";
 import { buildBikeMesh } from "./mesh.ts";
 import { ShowcasePainter } from "./ShowcasePainter.ts";
 
+// Three stacked canvases, each composited by the browser in its own layer.
+const layer = {
+  position: "absolute",
+  inset: 0,
+  display: "block",
+  width: "100%",
+  height: "100%",
+  willChange: "transform",
+} as const;
+
 export interface ShowcaseViewProps extends TestIdProps {
   /** Height in pixels; the view takes the full available width. */
   height: number;
@@ -22,13 +32,19 @@ export interface ShowcaseViewProps extends TestIdProps {
 export function ShowcaseView(props: ShowcaseViewProps) {
   const { height, body, accent } = props;
   const rootRef = useRef<HTMLDivElement>(null);
-  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const floorRef = useRef<HTMLCanvasElement>(null);
+  const meshRef = useRef<HTMLCanvasElement>(null);
+  const glowRef = useRef<HTMLCanvasElement>(null);
   const painterRef = useRef<ShowcasePainter | null>(null);
   const motion = useMotionAllowed();
   const mesh = useMemo(() => buildBikeMesh(body, accent), [body, accent]);
 
   useLayoutEffect(() => {
-    const painter = new ShowcasePainter(canvasRef.current!);
+    const painter = new ShowcasePainter({
+      floor: floorRef.current!,
+      mesh: meshRef.current!,
+      glow: glowRef.current!,
+    });
     painterRef.current = painter;
     const drag = new HorizontalDrag(rootRef.current!, {
       onUpdate: (dx) => {
@@ -74,10 +90,9 @@ export function ShowcaseView(props: ShowcaseViewProps) {
       data-testid={testIdOf(props)}
       style={{ position: "relative", width: "100%", height, touchAction: "pan-y", userSelect: "none" }}
     >
-      <canvas
-        ref={canvasRef}
-        style={{ display: "block", width: "100%", height: "100%", willChange: "transform" }}
-      />
+      <canvas ref={floorRef} style={layer} />
+      <canvas ref={meshRef} style={layer} />
+      <canvas ref={glowRef} style={layer} />
     </div>
   );
 }

@@ -20,19 +20,20 @@ void main() {
 
 /**
  * Paints the showcase triangles with a colour per corner in one WebGL draw call, on a
- * canvas of its own that the showcase then composites over the floor.
+ * canvas of its own stacked over the floor.
  */
 export class GlTriangles {
   readonly canvas: HTMLCanvasElement;
   private readonly gl: WebGLRenderingContext;
+  private readonly program: WebGLProgram;
+  private readonly shaders: WebGLShader[];
   private readonly positionBuffer: WebGLBuffer;
   private readonly colourBuffer: WebGLBuffer;
   private readonly sizeLocation: WebGLUniformLocation | null;
   private uploadedFor: ShowcaseBuffers | undefined;
   lost = false;
 
-  static create(doc: Document): GlTriangles | null {
-    const canvas = doc.createElement("canvas");
+  static create(canvas: HTMLCanvasElement): GlTriangles | null {
     let gl: WebGLRenderingContext | null = null;
     try {
       gl = canvas.getContext("webgl", {
@@ -60,6 +61,8 @@ export class GlTriangles {
     const program = gl.createProgram();
     const vs = compile(gl, gl.VERTEX_SHADER, vertexSource);
     const fs = compile(gl, gl.FRAGMENT_SHADER, fragmentSource);
+    this.program = program;
+    this.shaders = [vs, fs];
     gl.attachShader(program, vs);
     gl.attachShader(program, fs);
     gl.linkProgram(program);
@@ -81,15 +84,7 @@ export class GlTriangles {
     gl.enable(gl.BLEND);
     gl.blendFuncSeparate(gl.SRC_ALPHA, gl.ONE_MINUS_SRC_ALPHA, gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
     gl.clearColor(0, 0, 0, 0);
-    canvas.addEventListener("webglcontextlost", (event) => {
-      event.preventDefault();
-      this.lost = true;
-    });
-  }
-
-  resize(pixelWidth: number, pixelHeight: number): void {
-    if (this.canvas.width !== pixelWidth) this.canvas.width = pixelWidth;
-    if (this.canvas.height !== pixelHeight) this.canvas.height = pixelHeight;
+    canvas.addEventListener("webglcontextlost", this.onLost);
   }
 
   /** Draws the frame's triangles; false when the context is gone. */
@@ -114,8 +109,22 @@ export class GlTriangles {
     return true;
   }
 
+  private readonly onLost = (event: Event): void => {
+    event.preventDefault();
+    this.lost = true;
+  };
+
+  /**
+   * Frees what this painter made. The context itself stays with its canvas, which the
+   * view may mount again (a canvas keeps one context for its life).
+   */
   dispose(): void {
-    this.gl.getExtension("WEBGL_lose_context")?.loseContext();
+    const gl = this.gl;
+    this.canvas.removeEventListener("webglcontextlost", this.onLost);
+    gl.deleteBuffer(this.positionBuffer);
+    gl.deleteBuffer(this.colourBuffer);
+    for (const shader of this.shaders) gl.deleteShader(shader);
+    gl.deleteProgram(this.program);
   }
 }
 

@@ -113,6 +113,11 @@ export class ShowcaseBuffers {
   readonly glow: Float64Array;
   readonly glowColour: Uint32Array;
 
+  /** The frame's inputs: the model's angle and the canvas size in pixels. */
+  angle = 0;
+  width = 0;
+  height = 0;
+  /** The frame's results beside the buffers. */
   triangles = 0;
   drawnCount = 0;
   glowCount = 0;
@@ -186,14 +191,34 @@ export function buffersOf(mesh: ShowcaseMesh): ShowcaseBuffers {
  */
 export function renderShowcase(mesh: ShowcaseMesh, angle: number, w: number, h: number): ShowcaseBuffers {
   const b = buffersOf(mesh);
-  const c = Math.cos(angle);
-  const s = Math.sin(angle);
-  const f = focalLength(w, h);
-  const cx = w / 2;
-  const cy = h / 2;
-  b.focal = f;
+  b.angle = angle;
+  b.width = w;
+  b.height = h;
+  renderFrame(b);
+  return b;
+}
 
-  // Every model point to camera space and onto the screen.
+/**
+ * `renderShowcase` for inputs already set on the buffers (`angle`, `width`, `height`).
+ * The frame loop uses this form: numbers passed between functions that the engine does
+ * not inline are boxed on the heap, while numbers kept in fields are updated in place.
+ */
+export function renderFrame(b: ShowcaseBuffers): void {
+  transformPoints(b);
+  lightItems(b);
+  sortFarToNear(b);
+  fillTriangles(b);
+  projectStage(b);
+}
+
+/** Every model point to camera space and onto the screen. */
+export function transformPoints(b: ShowcaseBuffers): void {
+  const c = Math.cos(b.angle);
+  const s = Math.sin(b.angle);
+  const f = Math.min(0.92 * b.width, 1.55 * b.height);
+  const cx = b.width / 2;
+  const cy = b.height / 2;
+  b.focal = f;
   const model = b.model;
   const cam = b.camera;
   const scr = b.screen;
@@ -212,8 +237,11 @@ export function renderShowcase(mesh: ShowcaseMesh, angle: number, w: number, h: 
     scr[q] = cx + (f * x1) / zc;
     scr[q + 1] = cy - (f * yc) / zc;
   }
+}
 
-  // Faces: mean depth and flat lighting.
+/** Faces: mean depth and flat lighting; segments: mean depth and the distance fade. */
+export function lightItems(b: ShowcaseBuffers): void {
+  const cam = b.camera;
   const depth = b.depth;
   const colour = b.colour;
   for (let i = 0; i < b.faceCount; i++) {
@@ -260,9 +288,14 @@ export function renderShowcase(mesh: ShowcaseMesh, angle: number, w: number, h: 
     const alpha = Math.round(((base >>> 24) & 0xff) * segmentFade(d));
     colour[item] = ((base & 0x00ffffff) | (alpha << 24)) >>> 0;
   }
+}
 
-  // Far to near. The order is nearly sorted from the previous frame, so an insertion
-  // sort does little work and needs no scratch memory.
+/**
+ * Far to near. The order is nearly sorted from the previous frame, so an insertion sort
+ * does little work and needs no scratch memory.
+ */
+export function sortFarToNear(b: ShowcaseBuffers): void {
+  const depth = b.depth;
   const order = b.order;
   for (let i = 1; i < b.itemCount; i++) {
     const item = order[i]!;
@@ -274,8 +307,16 @@ export function renderShowcase(mesh: ShowcaseMesh, angle: number, w: number, h: 
     }
     order[j + 1] = item;
   }
+}
 
-  // Triangles in drawing order.
+/** The triangles of every drawn face and segment, in drawing order, and the lamp glows. */
+export function fillTriangles(b: ShowcaseBuffers): void {
+  const f = b.focal;
+  const scr = b.screen;
+  const depth = b.depth;
+  const colour = b.colour;
+  const order = b.order;
+  const endBase = b.pointCount - 2 * b.segmentCount;
   const pos = b.positions;
   const rgba = b.cornerColours;
   let t = 0;
@@ -285,6 +326,10 @@ export function renderShowcase(mesh: ShowcaseMesh, angle: number, w: number, h: 
   for (let i = 0; i < b.itemCount; i++) {
     const item = order[i]!;
     const col = colour[item]!;
+    const cr = (col >>> 16) & 0xff;
+    const cg = (col >>> 8) & 0xff;
+    const cb = col & 0xff;
+    const ca = (col >>> 24) & 0xff;
     if (item < b.faceCount) {
       if (col === 0) continue;
       const start = b.faceStart[item]!;
@@ -306,7 +351,7 @@ export function renderShowcase(mesh: ShowcaseMesh, angle: number, w: number, h: 
         pos[o + 3] = scr[qk + 1]!;
         pos[o + 4] = scr[qk + 2]!;
         pos[o + 5] = scr[qk + 3]!;
-        writeCorners(rgba, t, col);
+        writeCorners(rgba, t, cr, cg, cb, ca);
         t++;
       }
     } else {
@@ -338,7 +383,7 @@ export function renderShowcase(mesh: ShowcaseMesh, angle: number, w: number, h: 
       pos[o + 3] = ay - py - ey;
       pos[o + 4] = bx + px + ex;
       pos[o + 5] = by + py + ey;
-      writeCorners(rgba, t, col);
+      writeCorners(rgba, t, cr, cg, cb, ca);
       t++;
       o = t * 6;
       pos[o] = bx + px + ex;
@@ -347,7 +392,7 @@ export function renderShowcase(mesh: ShowcaseMesh, angle: number, w: number, h: 
       pos[o + 3] = ay - py - ey;
       pos[o + 4] = bx - px + ex;
       pos[o + 5] = by - py + ey;
-      writeCorners(rgba, t, col);
+      writeCorners(rgba, t, cr, cg, cb, ca);
       t++;
     }
   }
@@ -358,16 +403,10 @@ export function renderShowcase(mesh: ShowcaseMesh, angle: number, w: number, h: 
   b.glowCount = 0;
   if (firstLamp >= 0) addGlow(b, firstLamp);
   if (lastLamp >= 0 && lastLamp !== firstLamp) addGlow(b, lastLamp);
-
-  projectStage(b, c, s, f, cx, cy);
-  return b;
 }
 
-function writeCorners(rgba: Uint8Array, triangle: number, argb: number): void {
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const bl = argb & 0xff;
-  const a = (argb >>> 24) & 0xff;
+/** The three corners of a triangle in one colour, given as bytes. */
+function writeCorners(rgba: Uint8Array, triangle: number, r: number, g: number, bl: number, a: number): void {
   let o = triangle * 12;
   for (let k = 0; k < 3; k++) {
     rgba[o++] = r;
@@ -392,43 +431,39 @@ function addGlow(b: ShowcaseBuffers, face: number): void {
   b.glowCount++;
 }
 
-function projectStage(b: ShowcaseBuffers, c: number, s: number, f: number, cx: number, cy: number): void {
+/** The floor rings and spokes on screen, and the projected model origin. */
+export function projectStage(b: ShowcaseBuffers): void {
+  const c = Math.cos(b.angle);
+  const s = Math.sin(b.angle);
+  const f = b.focal;
+  const cx = b.width / 2;
+  const cy = b.height / 2;
   // The origin sits on the vertical axis, so its projection does not depend on the angle.
   b.originX = cx;
   b.originY = cy - (f * (-lift * ct)) / (-lift * st + cameraDistance);
   const out = b.stage;
-  let o = 0;
-  for (let ring = 0; ring < ringRadii.length; ring++) {
-    const r = ringRadii[ring]!;
-    for (let k = 0; k < ringPoints; k++) {
-      const theta = (2 * Math.PI * k) / (ringPoints - 1);
-      o = putFloorPoint(out, o, r * Math.cos(theta), r * Math.sin(theta), c, s, f, cx, cy);
+  const rings = ringRadii.length;
+  const spokeStart = rings * ringPoints;
+  const points = spokeStart + 2 * floorSpokes;
+  for (let p = 0; p < points; p++) {
+    // Rings of 37 points (the last repeats the first), then each spoke's inner and outer end.
+    let r: number;
+    let theta: number;
+    if (p < spokeStart) {
+      r = ringRadii[Math.floor(p / ringPoints)]!;
+      theta = (2 * Math.PI * (p % ringPoints)) / (ringPoints - 1);
+    } else {
+      const q = p - spokeStart;
+      r = q % 2 === 0 ? 0.8 : 1.6;
+      theta = (2 * Math.PI * Math.floor(q / 2)) / floorSpokes;
     }
+    const x = r * Math.cos(theta);
+    const z = r * Math.sin(theta);
+    const x1 = x * c + z * s;
+    const z1 = -x * s + z * c;
+    const yc = -lift * ct - z1 * st;
+    const zc = -lift * st + z1 * ct + cameraDistance;
+    out[2 * p] = cx + (f * x1) / zc;
+    out[2 * p + 1] = cy - (f * yc) / zc;
   }
-  for (let j = 0; j < floorSpokes; j++) {
-    const theta = (2 * Math.PI * j) / floorSpokes;
-    o = putFloorPoint(out, o, 0.8 * Math.cos(theta), 0.8 * Math.sin(theta), c, s, f, cx, cy);
-    o = putFloorPoint(out, o, 1.6 * Math.cos(theta), 1.6 * Math.sin(theta), c, s, f, cx, cy);
-  }
-}
-
-/** Projects the floor point (x, 0, z) into `out` at `o`; returns the next offset. */
-function putFloorPoint(
-  out: Float64Array,
-  o: number,
-  x: number,
-  z: number,
-  c: number,
-  s: number,
-  f: number,
-  cx: number,
-  cy: number,
-): number {
-  const x1 = x * c + z * s;
-  const z1 = -x * s + z * c;
-  const yc = -lift * ct - z1 * st;
-  const zc = -lift * st + z1 * ct + cameraDistance;
-  out[o] = cx + (f * x1) / zc;
-  out[o + 1] = cy - (f * yc) / zc;
-  return o + 2;
 }

@@ -73,7 +73,7 @@ function matches(el: Element, selector: string, pseudo: "" | "::before"): boolea
  * the document's plain style rules; "" when none sets it.
  */
 export function cascadedValue(el: Element, property: string, pseudo: "" | "::before" = ""): string {
-  let best: { value: string; important: boolean; spec: Specificity; order: number } | undefined;
+  let best: { value: string; important: boolean; weight: Specificity; order: number } | undefined;
   let order = 0;
   for (const sheet of Array.from(el.ownerDocument.styleSheets)) {
     for (const rule of Array.from(sheet.cssRules)) {
@@ -84,13 +84,14 @@ export function cascadedValue(el: Element, property: string, pseudo: "" | "::bef
       const important = rule.style.getPropertyPriority(property) === "important";
       for (const selector of branches(rule.selectorText)) {
         if (!matches(el, selector, pseudo)) continue;
-        const spec = specificity(selector);
+        const weight = specificity(selector);
         const wins =
           !best ||
           (important && !best.important) ||
           (important === best.important &&
-            (compare(spec, best.spec) > 0 || (compare(spec, best.spec) === 0 && order >= best.order)));
-        if (wins) best = { value, important, spec, order };
+            (compare(weight, best.weight) > 0 ||
+              (compare(weight, best.weight) === 0 && order >= best.order)));
+        if (wins) best = { value, important, weight, order };
       }
     }
   }

@@ -1,0 +1,158 @@
+// Per-frame cost of the kit's two animated pictures, measured in Node: the 3D bike
+// (transform, light, sort, fill the vertex buffers, floor) and the blob background's
+// geometry. Prints medians and the slow tail over many frames, and the heap bytes left
+// per frame over a long run with no collection in between (0 means the frame loop
+// allocates nothing). Run: npm run bench:kit
+import { PerformanceObserver } from "node:perf_hooks";
+import v8 from "node:v8";
+import vm from "node:vm";
+import { BlobLayout, layoutBlobs } from "../src/blob/blobGeometry.ts";
+import { Palette } from "../src/palette.ts";
+import { buildBikeMesh } from "../src/showcase/mesh.ts";
+import {
+  buffersOf,
+  fillTriangles,
+  lightItems,
+  projectStage,
+  renderFrame,
+  sortFarToNear,
+  transformPoints,
+} from "../src/showcase/renderer.ts";
+
+v8.setFlagsFromString("--expose-gc");
+const gc = vm.runInNewContext("gc") as () => void;
+
+const frames = 20_000;
+// The automatic turn: 0.35 turns per 18 s at 60 frames a second.
+const autoStep = (2 * Math.PI * 0.35) / (18 * 60);
+
+const now = () => process.hrtime.bigint();
+const ms = (ns: number) => `${(ns / 1e6).toFixed(4)} ms`;
+
+function quantiles(samples: Float64Array) {
+  const sorted = Float64Array.from(samples).sort();
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+  return { median: at(0.5), p95: at(0.95), max: sorted[sorted.length - 1]! };
+}
+
+/** Heap bytes left per call of `frame` over `count` calls, and the collections seen. */
+function allocations(count: number, frame: (i: number) => void) {
+  let collections = 0;
+  const observer = new PerformanceObserver((list) => {
+    collections += list.getEntries().length;
+  });
+  for (let i = 0; i < 5000; i++) frame(i);
+  gc();
+  gc();
+  observer.observe({ entryTypes: ["gc"] });
+  const before = process.memoryUsage().heapUsed;
+  for (let i = 0; i < count; i++) frame(i);
+  const after = process.memoryUsage().heapUsed;
+  observer.disconnect();
+  return { perFrame: Math.max(0, after - before) / count, collections };
+}
+
+const mesh = buildBikeMesh(Palette.amber, Palette.mint);
+const b = buffersOf(mesh);
+b.width = 412;
+b.height = 280;
+console.log(
+  `bike: ${mesh.faces.length} faces, ${mesh.segments.length} segments, ${mesh.vertexCount} face vertices, ` +
+    `${mesh.triangleCount} triangles, drawn on ${b.width} × ${b.height}; ${frames} frames per figure`,
+);
+
+// Warm up so that the optimising compiler has seen every path.
+for (let i = 0; i < 5000; i++) {
+  b.angle = 0.6 + i * 0.013;
+  renderFrame(b);
+}
+
+const phases = ["transform", "light", "sort", "fill", "floor"] as const;
+const scenarios: [string, number][] = [
+  ["automatic turn", autoStep],
+  ["fast drag, 0.05 rad a frame", 0.05],
+];
+let autoMedian = 0;
+for (const [name, step] of scenarios) {
+  const whole = new Float64Array(frames);
+  const parts = phases.map(() => new Float64Array(frames));
+  for (let i = 0; i < frames; i++) {
+    b.angle = 0.6 + i * step;
+    const t0 = now();
+    transformPoints(b);
+    const t1 = now();
+    lightItems(b);
+    const t2 = now();
+    sortFarToNear(b);
+    const t3 = now();
+    fillTriangles(b);
+    const t4 = now();
+    projectStage(b);
+    const t5 = now();
+    parts[0]![i] = Number(t1 - t0);
+    parts[1]![i] = Number(t2 - t1);
+    parts[2]![i] = Number(t3 - t2);
+    parts[3]![i] = Number(t4 - t3);
+    parts[4]![i] = Number(t5 - t4);
+    whole[i] = Number(t5 - t0);
+  }
+  const q = quantiles(whole);
+  if (step === autoStep) autoMedian = q.median;
+  console.log(`\n${name}: frame median ${ms(q.median)}, p95 ${ms(q.p95)}, max ${ms(q.max)}`);
+  phases.forEach((phase, k) => {
+    const p = quantiles(parts[k]!);
+    console.log(`  ${phase.padEnd(9)} median ${ms(p.median)}  p95 ${ms(p.p95)}`);
+  });
+}
+
+// The 18-second restart turns the bike back by 0.7π in one frame: the largest re-sort.
+const jump = new Float64Array(2000);
+for (let i = 0; i < jump.length; i++) {
+  b.angle = i % 2 === 0 ? 0.6 : 0.6 + 0.7 * Math.PI;
+  const t0 = now();
+  renderFrame(b);
+  jump[i] = Number(now() - t0);
+}
+const jq = quantiles(jump);
+console.log(`\nrestart jump of 0.7π on every frame: median ${ms(jq.median)}, max ${ms(jq.max)}`);
+
+const bikeAlloc = allocations(frames * 5, (i) => {
+  b.angle = 0.6 + i * autoStep;
+  renderFrame(b);
+});
+console.log(
+  `bike heap growth: ${bikeAlloc.perFrame.toFixed(2)} bytes per frame over ${frames * 5} frames ` +
+    `(${bikeAlloc.collections} collections during the run)`,
+);
+
+const layout = new BlobLayout(3);
+layout.width = 412;
+layout.height = 915;
+layout.count = 3;
+const blobFrame = (i: number) => {
+  layout.phase = (i % 1080) / 1080;
+  layoutBlobs(layout);
+};
+const blobTimes = new Float64Array(frames);
+for (let i = 0; i < 5000; i++) blobFrame(i);
+for (let i = 0; i < frames; i++) {
+  const t0 = now();
+  blobFrame(i);
+  blobTimes[i] = Number(now() - t0);
+}
+const bq = quantiles(blobTimes);
+console.log(`\nblob geometry, 3 blobs on 412 × 915: median ${ms(bq.median)}, p95 ${ms(bq.p95)}`);
+const blobAlloc = allocations(frames * 10, blobFrame);
+console.log(
+  `blob heap growth: ${blobAlloc.perFrame.toFixed(2)} bytes per frame over ${frames * 10} frames ` +
+    `(${blobAlloc.collections} collections during the run)`,
+);
+
+const fast = autoMedian <= 1e6;
+// The smallest heap object (a boxed number) takes 16 bytes, so growth under one byte per
+// frame with no collection is the run's fixed overhead, not something each frame makes.
+const none = (a: { perFrame: number; collections: number }) => a.perFrame < 1 && a.collections === 0;
+console.log(
+  `\ntarget: at most 1 ms per bike frame: ${fast ? "met" : "MISSED"}; ` +
+    `no allocation per frame: ${none(bikeAlloc) && none(blobAlloc) ? "met" : "MISSED"}`,
+);
