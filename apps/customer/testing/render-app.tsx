@@ -1,0 +1,38 @@
+import { render } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { fixedReducedMotion, setReducedMotionSource } from "varelko_ui";
+import { vi } from "vitest";
+import { RootApp } from "../core/root/root-app.tsx";
+import { HomeScreen } from "../rides/home/home-screen.tsx";
+import { FakePlatform } from "./platform-fakes.ts";
+import { makeTestApp, type TestApp } from "./test-app-state.ts";
+
+export interface RenderedApp extends TestApp {
+  platform: FakePlatform;
+  user: ReturnType<typeof userEvent.setup>;
+  unmount: () => void;
+}
+
+/**
+ * The whole app as main mounts it (root, gate and pages) over a real app state on the scripted backend,
+ * with recording platform facilities. Motion is off and canvases draw nothing, as jsdom has no painter.
+ */
+export async function renderApp(
+  options: { signedIn?: boolean; language?: "en" | "ta"; fakeTimers?: boolean } = {},
+): Promise<RenderedApp> {
+  setReducedMotionSource(fixedReducedMotion(true));
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
+  const app = await makeTestApp(options);
+  app.state.restored = true;
+  const platform = new FakePlatform();
+  const user = userEvent.setup(options.fakeTimers ? { advanceTimers: vi.advanceTimersByTime } : {});
+  const deviceIdProvider = () => app.state.sessionStore.loadDeviceId();
+  const { unmount } = render(
+    <RootApp
+      state={app.state}
+      platform={platform}
+      renderHome={() => <HomeScreen state={app.state} deviceIdProvider={deviceIdProvider} />}
+    />,
+  );
+  return { ...app, platform, user, unmount };
+}
