@@ -29,7 +29,11 @@ export const nodeHttpSend: HttpSend = async (url, init) => {
         res.on("end", () => {
           const status = res.statusCode ?? 0;
           const nullBody = status === 204 || status === 304;
-          resolve(new Response(nullBody ? null : Buffer.concat(chunks), { status }));
+          const replyHeaders = new Headers();
+          for (const [name, value] of Object.entries(res.headers)) {
+            if (typeof value === "string") replyHeaders.set(name, value);
+          }
+          resolve(new Response(nullBody ? null : Buffer.concat(chunks), { status, headers: replyHeaders }));
         });
         res.on("error", reject);
       },

@@ -213,6 +213,24 @@ describe("bookings", () => {
     expect(errorOf(reply)).toEqual([410, "quote_expired"]);
   });
 
+  it("counts schedules from the clock the test control sets", async () => {
+    await controls.call("POST", "clock", { now: "2027-01-05T05:00:00.000Z" });
+    expect((await book({ scheduled_for: "2027-01-07T05:30:00.000Z" })).status).toBe(200);
+    expect(errorOf(await book({ scheduled_for: "2027-01-05T05:30:00.000Z" }))).toEqual([
+      422,
+      "schedule_too_soon",
+    ]);
+    expect(errorOf(await book({ scheduled_for: "2027-01-13T05:30:00.000Z" }))).toEqual([
+      422,
+      "schedule_too_far",
+    ]);
+    await controls.call("POST", "clock", { now: null });
+    expect(errorOf(await book({ scheduled_for: "2027-01-07T05:30:00.000Z" }))).toEqual([
+      422,
+      "schedule_too_far",
+    ]);
+  });
+
   it.each([
     [0.5, 422, "schedule_too_soon"],
     [0.7, 422, "schedule_too_soon"],

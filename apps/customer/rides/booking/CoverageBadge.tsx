@@ -1,0 +1,22 @@
+import TwoWheelerRounded from "@mui/icons-material/TwoWheelerRounded";
+import ListItem from "@mui/material/ListItem";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import type { AppState } from "../../core/app-state.ts";
+
+const LEVEL_COLOURS: Record<string, string> = { good: "#4CAF50", limited: "#FF9800" };
+
+/** How many riders are near the pickup, or that the place is not served. */
+export function CoverageBadge({ state }: { state: AppState }) {
+  const availability = state.availability ?? {};
+  const level = availability.served === true ? String(availability.level ?? "") : "not_served";
+  const colour = Object.hasOwn(LEVEL_COLOURS, level) ? LEVEL_COLOURS[level] : "error.main";
+  return (
+    <ListItem disablePadding data-testid="coverage" data-level={level}>
+      <ListItemIcon sx={{ minWidth: 40 }}>
+        <TwoWheelerRounded sx={{ color: colour }} />
+      </ListItemIcon>
+      <ListItemText primary={state.language.lookupText(`riders_${level}`)} />
+    </ListItem>
+  );
+}

@@ -1,0 +1,92 @@
+import Button from "@mui/material/Button";
+import Drawer from "@mui/material/Drawer";
+import ListItem from "@mui/material/ListItem";
+import ListItemText from "@mui/material/ListItemText";
+import Typography from "@mui/material/Typography";
+import { isJsonMap, type JsonMap } from "../../core/api/check-response.ts";
+import type { AppState } from "../../core/app-state.ts";
+import { formatRupees } from "../../core/records/money.ts";
+import { useAppState } from "../../core/root/use-app-state.ts";
+
+/** The discount as a whole number; a fraction is rounded to the nearest (12.5 reads 13). */
+export function wholePercent(value: unknown): string {
+  return typeof value === "number" && Number.isFinite(value) ? String(Math.round(value)) : "0";
+}
+
+const numberOf = (value: unknown) => (typeof value === "number" ? value : null);
+
+export interface PackOfferSheetProps {
+  state: AppState;
+  /** The offer and its options as they were when the sheet was opened. */
+  offer: JsonMap;
+  onClose: () => void;
+}
+
+/**
+ * The pack offer for the quoted route, as a bottom sheet: the offer stays as it was opened, while busy,
+ * the error text and the wallet balance follow the app state.
+ */
+export function PackOfferSheet({ state, offer, onClose }: PackOfferSheetProps) {
+  useAppState(state);
+  const t = state.language.lookupText;
+  const options = Array.isArray(offer.options) ? offer.options.filter(isJsonMap) : [];
+  const total = state.walletTotalPaise;
+
+  const buy = async (option: JsonMap) => {
+    const rides = numberOf(option.rides);
+    if (rides === null) return;
+    if (await state.buyRidePack(rides)) onClose();
+  };
+
+  return (
+    <Drawer anchor="bottom" open onClose={onClose} data-testid="pack-sheet">
+      <div style={{ padding: 16, paddingBottom: "calc(16px + env(safe-area-inset-bottom))" }}>
+        <Typography variant="subtitle1" sx={{ fontWeight: 600 }}>
+          {t("pack_for_route")}
+        </Typography>
+        <Typography variant="body2" data-testid="pack-terms">
+          {`${t("pack_terms_a")} ${wholePercent(offer.discount_pct)}% · ${String(offer.valid_days ?? "")} ${t("pack_terms_b")}`}
+        </Typography>
+        <Typography variant="caption" data-testid="pack-wallet">
+          {`${t("wallet_balance")}: ${formatRupees(total)}`}
+        </Typography>
+        {state.error ? (
+          <Typography color="error" variant="body2" data-testid="pack-sheet-error">
+            {state.error}
+          </Typography>
+        ) : null}
+        {options.map((option, index) => {
+          const rides = numberOf(option.rides);
+          const price = numberOf(option.price_paise);
+          const affordable = price !== null && total >= price;
+          return (
+            <ListItem
+              // biome-ignore lint/suspicious/noArrayIndexKey: the options are fixed while the sheet is open
+              key={index}
+              disableGutters
+              data-testid={`pack-option-${rides ?? index}`}
+              secondaryAction={
+                <Button
+                  variant="contained"
+                  data-testid={`pack-buy-${rides ?? index}`}
+                  disabled={state.busy || !affordable}
+                  onClick={() => void buy(option)}
+                >
+                  {formatRupees(price)}
+                </Button>
+              }
+            >
+              <ListItemText
+                primary={`${rides ?? "-"} ${t("trips")}`}
+                secondary={`${formatRupees(numberOf(offer.ride_value_paise))} ${t("per_trip")}`}
+              />
+            </ListItem>
+          );
+        })}
+        <Typography variant="caption" color="text.secondary">
+          {t("pack_wallet_hint")}
+        </Typography>
+      </div>
+    </Drawer>
+  );
+}

@@ -1,0 +1,193 @@
+import BookmarkBorderRounded from "@mui/icons-material/BookmarkBorderRounded";
+import CloseRounded from "@mui/icons-material/CloseRounded";
+import MyLocationRounded from "@mui/icons-material/MyLocationRounded";
+import PinDropRounded from "@mui/icons-material/PinDropRounded";
+import PlaceOutlined from "@mui/icons-material/PlaceOutlined";
+import AppBar from "@mui/material/AppBar";
+import IconButton from "@mui/material/IconButton";
+import InputBase from "@mui/material/InputBase";
+import List from "@mui/material/List";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import ListSubheader from "@mui/material/ListSubheader";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import { useEffect, useRef, useState } from "react";
+import type { AppState } from "../../core/app-state.ts";
+import type { Place } from "../../core/records/place.ts";
+import { useAppState } from "../../core/root/use-app-state.ts";
+import { formatDistance } from "./format-distance.ts";
+
+export const SEARCH_DEBOUNCE_MS = 300;
+
+/** Opens the map pin picker and gives the place pinned, or nothing; absent while no map picker exists. */
+export type MapPlacePicker = (options: { forDrop: boolean }) => Promise<Place | undefined>;
+
+export interface PlaceSearchScreenProps {
+  state: AppState;
+  allowHere?: boolean;
+  forDrop?: boolean;
+  /** Closes the page, with the chosen place or with nothing. */
+  onClose: (place?: Place) => void;
+  pickOnMap?: MapPlacePicker;
+}
+
+/**
+ * The one page that asks for a place: search as you type, pick on the map, where I am, saved places.
+ * Every late answer checks that the page is still open; the first close wins.
+ */
+export function PlaceSearchScreen(props: PlaceSearchScreenProps) {
+  const { state, allowHere = false, forDrop = false, onClose, pickOnMap } = props;
+  useAppState(state);
+  const t = state.language.lookupText;
+  const [query, setQuery] = useState("");
+  const [results, setResults] = useState<readonly Place[]>([]);
+  const counter = useRef(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const closed = useRef(false);
+  const locating = useRef(false);
+  const mapOpen = useRef(false);
+
+  useEffect(
+    () => () => {
+      closed.current = true;
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const close = (place?: Place) => {
+    if (closed.current) return;
+    closed.current = true;
+    if (timer.current) clearTimeout(timer.current);
+    onClose(place);
+  };
+
+  const runSearch = async (text: string) => {
+    counter.current += 1;
+    const n = counter.current;
+    let found: Place[];
+    try {
+      found = await state.searchPlaces(text);
+    } catch (error) {
+      // A reply that cannot be read leaves the results as they are.
+      state.background(Promise.reject(error));
+      return;
+    }
+    if (!closed.current && counter.current === n) setResults(found);
+  };
+
+  const onQueryChanged = (text: string) => {
+    setQuery(text);
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      void runSearch(text);
+    }, SEARCH_DEBOUNCE_MS);
+  };
+
+  const takeHere = async () => {
+    if (locating.current) return;
+    locating.current = true;
+    try {
+      const place = await state.locateHere();
+      if (place) close(place);
+    } finally {
+      locating.current = false;
+    }
+  };
+
+  const openMap = async () => {
+    if (!pickOnMap || mapOpen.current) return;
+    mapOpen.current = true;
+    try {
+      const place = await pickOnMap({ forDrop });
+      if (place) close(place);
+    } finally {
+      mapOpen.current = false;
+    }
+  };
+
+  const showSaved = query.length === 0 && state.savedPlaces.length > 0;
+  return (
+    <div data-testid="place-search" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <AppBar position="static" color="transparent" elevation={0}>
+        <Toolbar>
+          <IconButton
+            edge="start"
+            aria-label="close"
+            data-testid="place-search-close"
+            onClick={() => close()}
+          >
+            <CloseRounded />
+          </IconButton>
+          <InputBase
+            autoFocus
+            fullWidth
+            value={query}
+            placeholder={t("search_place")}
+            onChange={(e) => onQueryChanged(e.target.value)}
+            inputProps={{ "data-testid": "place-search-field", "aria-label": t("search_place") }}
+            sx={{ ml: 1 }}
+          />
+        </Toolbar>
+      </AppBar>
+      <List sx={{ overflowY: "auto", flex: 1 }}>
+        <ListItemButton data-testid="pick-on-map" disabled={!pickOnMap} onClick={() => void openMap()}>
+          <ListItemIcon>
+            <PinDropRounded />
+          </ListItemIcon>
+          <ListItemText primary={t("pick_on_map")} secondary={t("pick_on_map_sub")} />
+        </ListItemButton>
+        {allowHere ? (
+          <ListItemButton data-testid="place-here" disabled={state.busy} onClick={() => void takeHere()}>
+            <ListItemIcon>
+              <MyLocationRounded />
+            </ListItemIcon>
+            <ListItemText primary={t("here")} />
+          </ListItemButton>
+        ) : null}
+        {showSaved ? (
+          <>
+            <ListSubheader disableSticky sx={{ background: "transparent", lineHeight: "32px" }}>
+              {t("saved")}
+            </ListSubheader>
+            {state.savedPlaces.map((place, index) => (
+              <ListItemButton
+                // Saved places have no id of their own; their order is stable while the page is open.
+                // biome-ignore lint/suspicious/noArrayIndexKey: see above
+                key={index}
+                data-testid={`saved-place-${index}`}
+                onClick={() => close(place)}
+              >
+                <ListItemIcon>
+                  <BookmarkBorderRounded />
+                </ListItemIcon>
+                <ListItemText primary={place.name} />
+              </ListItemButton>
+            ))}
+          </>
+        ) : null}
+        {results.map((place, index) => (
+          <ListItemButton
+            // biome-ignore lint/suspicious/noArrayIndexKey: results are replaced whole, never reordered
+            key={index}
+            data-testid={`place-result-${index}`}
+            onClick={() => close(place)}
+          >
+            <ListItemIcon>
+              <PlaceOutlined />
+            </ListItemIcon>
+            <ListItemText primary={place.name} />
+            {place.distance !== null ? (
+              <Typography variant="body2" color="text.secondary" data-testid={`place-distance-${index}`}>
+                {formatDistance(place.distance)}
+              </Typography>
+            ) : null}
+          </ListItemButton>
+        ))}
+      </List>
+    </div>
+  );
+}

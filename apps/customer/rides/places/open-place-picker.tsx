@@ -1,0 +1,29 @@
+import type { AppState } from "../../core/app-state.ts";
+import type { Place } from "../../core/records/place.ts";
+import { type MapPlacePicker, PlaceSearchScreen } from "./PlaceSearchScreen.tsx";
+import type { PageStack } from "./page-stack.ts";
+
+export interface PlacePickerOptions {
+  /** Offer the "where I am" row. */
+  allowHere?: boolean;
+  /** The place is a drop: the map opens at the drop. */
+  forDrop?: boolean;
+  pickOnMap?: MapPlacePicker;
+}
+
+/** Opens the place search page over the current page; gives the chosen place, or nothing. */
+export function openPlacePicker(
+  pages: PageStack,
+  state: AppState,
+  options: PlacePickerOptions = {},
+): Promise<Place | undefined> {
+  return pages.push<Place>((page) => (
+    <PlaceSearchScreen
+      state={state}
+      allowHere={options.allowHere ?? false}
+      forDrop={options.forDrop ?? false}
+      onClose={(place) => page.close(place)}
+      {...(options.pickOnMap ? { pickOnMap: options.pickOnMap } : {})}
+    />
+  ));
+}
