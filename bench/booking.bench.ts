@@ -54,7 +54,9 @@ function chunkSizes(): { first: Sizes; map: Sizes; leak: string[] } {
   const first = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1] as string);
   const assets = readdirSync(path.join(dist, "assets")).filter((f) => /\.(m?js)$/.test(f));
   const map = assets.filter((f) => MAP_CHUNK.test(f)).map((f) => `assets/${f}`);
-  const leak = first.filter((f) => MAP_CHUNK.test(f) || readFileSync(path.join(dist, f), "utf8").includes("maplibregl"));
+  const leak = first.filter(
+    (f) => MAP_CHUNK.test(f) || readFileSync(path.join(dist, f), "utf8").includes("maplibregl"),
+  );
   return { first: sizeOf(first, dist), map: sizeOf(map, dist), leak };
 }
 
@@ -105,9 +107,18 @@ async function seeFareToFare(page: Page, controls: TestControlClient): Promise<n
 async function main(): Promise<void> {
   build();
   const sizes = chunkSizes();
-  console.log("First screens' JavaScript:", kb(sizes.first.raw), `(${kb(sizes.first.gzip)} gzip)`, sizes.first.files.join(", "));
+  console.log(
+    "First screens' JavaScript:",
+    kb(sizes.first.raw),
+    `(${kb(sizes.first.gzip)} gzip)`,
+    sizes.first.files.join(", "),
+  );
   console.log("Map chunks, loaded with the first map:", kb(sizes.map.raw), `(${kb(sizes.map.gzip)} gzip)`);
-  console.log(sizes.leak.length === 0 ? "The map stays out of the first screens." : `MAP CODE IN THE FIRST SCREENS: ${sizes.leak}`);
+  console.log(
+    sizes.leak.length === 0
+      ? "The map stays out of the first screens."
+      : `MAP CODE IN THE FIRST SCREENS: ${sizes.leak}`,
+  );
 
   let server: DevServer | null = null;
   const browser = await launchChromium();
@@ -131,15 +142,24 @@ async function main(): Promise<void> {
       fares.push(await seeFareToFare(page, controls));
       await context.close();
     }
-    console.log(`Map, manifest and archive header read (median of ${RUNS}):`, ms(median(maps.map((m) => m.tiles))));
-    console.log(`Map, opened to first fully drawn frame (median of ${RUNS}):`, ms(median(maps.map((m) => m.drawn))));
+    console.log(
+      `Map, manifest and archive header read (median of ${RUNS}):`,
+      ms(median(maps.map((m) => m.tiles))),
+    );
+    console.log(
+      `Map, opened to first fully drawn frame (median of ${RUNS}):`,
+      ms(median(maps.map((m) => m.drawn))),
+    );
     console.log(`"See the fare" to the fare shown (median of ${RUNS}):`, ms(median(fares)));
   } finally {
     await browser.close();
     await server?.close();
   }
-  const archive = readdirSync(path.join(APP, "dist-test/assets")).filter((f) => f.startsWith("maplibre-gl-worker"));
-  if (archive[0]) console.log("Map worker:", kb(statSync(path.join(APP, "dist-test/assets", archive[0])).size));
+  const archive = readdirSync(path.join(APP, "dist-test/assets")).filter((f) =>
+    f.startsWith("maplibre-gl-worker"),
+  );
+  if (archive[0])
+    console.log("Map worker:", kb(statSync(path.join(APP, "dist-test/assets", archive[0])).size));
 }
 
 await main();

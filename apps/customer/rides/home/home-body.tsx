@@ -1,4 +1,5 @@
 import type { AppState } from "../../core/app-state.ts";
+import { LiveTrip } from "../trip/index.ts";
 
 /**
  * The home page's body: the live trip view while a booking is held (terminal ones included), the
@@ -18,6 +19,10 @@ function BookingPanelSlot(_: { state: AppState }) {
 }
 
 /** Where the live trip view is mounted. */
-function TripViewSlot(_: { state: AppState }) {
-  return <div data-testid="trip-view-slot" style={{ minHeight: 240 }} />;
+function TripViewSlot({ state }: { state: AppState }) {
+  return (
+    <div data-testid="trip-view-slot" style={{ minHeight: 240 }}>
+      <LiveTrip state={state} />
+    </div>
+  );
 }
