@@ -1,6 +1,7 @@
 import { bookingTestControls } from "./booking/test-controls.ts";
 import { type RealtimeServer, realtimePlugin } from "./realtime/index.ts";
 import { riderPlugin } from "./rider/rider-plugin.ts";
+import { signInTestControls } from "./routes/auth.ts";
 import type { DevServerPlugin } from "./server.ts";
 
 // The simulated rider sends its positions through the realtime server of the same double.
@@ -14,6 +15,7 @@ export const standardPlugins: readonly DevServerPlugin[] = [
   realtimePlugin({}, (server) => {
     realtime = server;
   }),
+  signInTestControls,
   bookingTestControls,
   riderPlugin({ publish: (channel, data) => realtime?.publish(channel, data) }),
 ];

@@ -6,8 +6,11 @@ import { registerBookingCreateRoutes } from "./bookings-create.ts";
 import { registerMeRoutes } from "./me.ts";
 import { registerPackRoutes } from "./packs.ts";
 import { registerPlaceRoutes } from "./places.ts";
+import { registerPrivacyRoutes } from "./privacy.ts";
 import { registerQuoteRoutes } from "./quotes.ts";
+import { registerReferralRoutes } from "./referrals.ts";
 import { registerRidePackRoutes } from "./ride-packs.ts";
+import { registerSupportRoutes } from "./support.ts";
 import { registerTileRoutes } from "./tiles.ts";
 import { registerWalletRoutes } from "./wallet.ts";
 
@@ -24,4 +27,7 @@ export const featureRoutes: readonly RouteModule[] = [
   registerBookingCreateRoutes,
   registerBookingCancelRoutes,
   registerTileRoutes,
+  registerReferralRoutes,
+  registerSupportRoutes,
+  registerPrivacyRoutes,
 ];
