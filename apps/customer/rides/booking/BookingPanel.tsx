@@ -16,9 +16,9 @@ import { isJsonMap, type JsonMap } from "../../core/api/check-response.ts";
 import type { AppState } from "../../core/app-state.ts";
 import type { BookingDraft, PaymentMethod } from "../../core/records/booking-draft.ts";
 import { formatRupees } from "../../core/records/money.ts";
+import { useNavigator } from "../../core/root/navigator.tsx";
 import { useAppState } from "../../core/root/use-app-state.ts";
 import { openPlacePicker } from "../places/open-place-picker.tsx";
-import { usePageStack } from "../places/page-stack.ts";
 import { BookingTimeChip } from "./BookingTimeChip.tsx";
 import { CoverageBadge } from "./CoverageBadge.tsx";
 import { FareBreakdownCard } from "./FareBreakdownCard.tsx";
@@ -67,18 +67,18 @@ export interface BookingPanelProps {
  */
 export function BookingPanel({ state, banners, speak, promotions }: BookingPanelProps) {
   useAppState(state);
-  const pages = usePageStack();
+  const navigator = useNavigator();
   const [sheetOffer, setSheetOffer] = useState<JsonMap | null>(null);
   const t = state.language.lookupText;
   const { draft, quote, availability, busy } = state;
   const pack = state.matchingPack;
 
   const pickPickup = async () => {
-    const place = await openPlacePicker(pages, state, { allowHere: true });
+    const place = await openPlacePicker(navigator, state, { allowHere: true });
     if (place) state.setPickup(place);
   };
   const pickDrop = async () => {
-    const place = await openPlacePicker(pages, state, { forDrop: true });
+    const place = await openPlacePicker(navigator, state, { forDrop: true });
     if (place) state.setDrop(place);
   };
 

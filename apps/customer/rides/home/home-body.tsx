@@ -1,4 +1,5 @@
 import type { AppState } from "../../core/app-state.ts";
+import { BookingPanel } from "../booking/BookingPanel.tsx";
 import { LiveTrip } from "../trip/index.ts";
 
 /**
@@ -14,8 +15,8 @@ export function HomeBody({ state }: { state: AppState }) {
 }
 
 /** Where the booking panel is mounted. */
-function BookingPanelSlot(_: { state: AppState }) {
-  return <div data-testid="booking-panel-slot" style={{ minHeight: 240 }} />;
+function BookingPanelSlot({ state }: { state: AppState }) {
+  return <BookingPanel state={state} />;
 }
 
 /** Where the live trip view is mounted. */

@@ -170,7 +170,7 @@ describe("the notice", () => {
 
 describe("body and SOS by held status", () => {
   it.each([
-    [null, false, "booking-panel-slot"],
+    [null, false, "booking-panel"],
     ["SEARCHING", false, "trip-view-slot"],
     ["LOCKED", true, "trip-view-slot"],
     ["ARRIVING", true, "trip-view-slot"],

@@ -21,7 +21,7 @@ async function openPicker(options: { allowHere?: boolean } = {}) {
   const view = renderWithPages(<div />);
   let picked: Promise<Place | undefined> = Promise.resolve(undefined);
   act(() => {
-    picked = openPlacePicker(view.pages, app.state, options);
+    picked = openPlacePicker(view.navigator, app.state, options);
   });
   return { ...app, view, picked };
 }

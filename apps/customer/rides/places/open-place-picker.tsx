@@ -1,7 +1,7 @@
 import type { AppState } from "../../core/app-state.ts";
 import type { Place } from "../../core/records/place.ts";
+import type { Navigator } from "../../core/root/navigator.tsx";
 import { type MapPlacePicker, PlaceSearchScreen } from "./PlaceSearchScreen.tsx";
-import type { PageStack } from "./page-stack.ts";
 
 export interface PlacePickerOptions {
   /** Offer the "where I am" row. */
@@ -13,11 +13,11 @@ export interface PlacePickerOptions {
 
 /** Opens the place search page over the current page; gives the chosen place, or nothing. */
 export function openPlacePicker(
-  pages: PageStack,
+  navigator: Navigator,
   state: AppState,
   options: PlacePickerOptions = {},
 ): Promise<Place | undefined> {
-  return pages.push<Place>((page) => (
+  return navigator.push<Place>((page) => (
     <PlaceSearchScreen
       state={state}
       allowHere={options.allowHere ?? false}
