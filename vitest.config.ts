@@ -16,6 +16,8 @@ export default defineConfig({
           exclude: ["**/node_modules/**", "**/dist/**", "**/dist-test/**"],
           environment: "jsdom",
           setupFiles: ["./vitest.setup.ts"],
+          // Tests of whole pages render the home page with every view it holds, slow in jsdom.
+          testTimeout: 15_000,
           env: { TZ: "Asia/Kolkata" },
         },
       },

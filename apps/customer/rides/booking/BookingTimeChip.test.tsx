@@ -23,7 +23,7 @@ describe("the booking time", () => {
     const { state } = await chip();
     expect(screen.getByTestId("booking-time-text")).toHaveTextContent("Now");
     fireEvent.click(screen.getByTestId("time-later"));
-    const date = screen.getByTestId("schedule-date-dialog");
+    const date = await screen.findByTestId("schedule-date-dialog");
     expect(within(date).getByRole("gridcell", { name: "4" })).toBeDisabled();
     expect(within(date).getByRole("gridcell", { name: "12" })).toBeEnabled();
     expect(within(date).getByRole("gridcell", { name: "13" })).toBeDisabled();
