@@ -79,11 +79,14 @@ function SosNote({ lookupText }: { lookupText: (key: string) => string }) {
 function PickupPayRow({ paise, lookupText }: { paise: number; lookupText: (key: string) => string }) {
   return (
     <GlassCard testId="pickup-pay" padding={0}>
-      <ListItem dense secondaryAction={<span data-testid="pickup-pay-amount">{formatRupees(paise)}</span>}>
+      <ListItem dense>
         <ListItemIcon>
           <NearMeRounded style={{ color: cssColour(Palette.sky) }} />
         </ListItemIcon>
         <ListItemText primary={lookupText("pickup_pay")} secondary={lookupText("pickup_pay_hint")} />
+        <span data-testid="pickup-pay-amount" style={{ flex: "none", marginLeft: 12 }}>
+          {formatRupees(paise)}
+        </span>
       </ListItem>
     </GlassCard>
   );
@@ -109,7 +112,11 @@ export function TripStatusView({ state, platform }: TripStatusViewProps) {
   const distance = state.riderDistanceMetres;
 
   return (
-    <div data-testid="trip-view" style={{ padding: 16, overflowY: "auto" }}>
+    // While the SOS button floats over the page, the end of the list can still scroll clear of it.
+    <div
+      data-testid="trip-view"
+      style={{ padding: 16, paddingBottom: riderStatuses.has(status) ? 88 : 16, overflowY: "auto" }}
+    >
       <StatusCard
         status={status}
         pickupLabel={textOf(booking.pickup_label) ?? ""}

@@ -1,0 +1,91 @@
+import type { Browser, Page } from "playwright-core";
+import type { BookingView } from "../../apps/dev-server/src/store/types.ts";
+import { launchChromium, newPhoneContext } from "./browser.ts";
+import { recordHandoffs } from "./rider.ts";
+import { testControls } from "./test-controls.ts";
+
+/** The demo account's phone as a customer types it. */
+export const DEMO_PHONE = "98765 43210";
+
+export interface TripPhone {
+  browser: Browser;
+  page: Page;
+  close(): Promise<void>;
+}
+
+/** Chromium as a phone, recording the links the app hands to other apps, at the first screen. */
+export async function openTripPhone(): Promise<TripPhone> {
+  const browser = await launchChromium();
+  const context = await newPhoneContext(browser, { geolocation: { latitude: 13.0418, longitude: 80.2341 } });
+  const page = await context.newPage();
+  await recordHandoffs(page);
+  return { browser, page, close: () => browser.close() };
+}
+
+/**
+ * A fresh double and a customer on the home page: the language chosen and logged in with the demo
+ * phone on a dry-run SMS challenge.
+ */
+export async function startSignedIn(page: Page): Promise<void> {
+  await testControls.reset();
+  await testControls.call("POST", "sign-in", { dry_run: true });
+  await page.goto("/");
+  // A page left from an earlier journey is signed in already.
+  await page.evaluate(() => indexedDB.deleteDatabase("varelko.secure"));
+  await page.reload();
+  await page.getByTestId("lang-en").click();
+  await page.getByTestId("lang-continue").click();
+  await page.getByTestId("log-in").click();
+  await page.getByTestId("phone").fill(DEMO_PHONE);
+  await page.getByTestId("phone-continue").click();
+  await page.getByTestId("home-title").waitFor();
+  await page.getByTestId("booking-panel").waitFor();
+}
+
+/**
+ * Books a ride or a parcel now, from the first saved place to the second, paid as given, through the
+ * booking panel; gives the booking the double holds.
+ */
+export async function bookFromPanel(
+  page: Page,
+  options: { kind?: "ride" | "parcel"; payment?: "upi" | "cash" | "wallet"; recipient?: string } = {},
+): Promise<BookingView> {
+  const kind = options.kind ?? "ride";
+  await page.getByTestId(`kind-${kind}`).click();
+  await page.getByTestId("pickup-row").click();
+  await page.getByTestId("saved-place-0").click();
+  await page.getByTestId("drop-row").click();
+  await page.getByTestId("saved-place-1").click();
+  if (kind === "parcel") await page.getByTestId("recipient").fill(options.recipient ?? "Anu");
+  await page.getByTestId(`pay-${options.payment ?? "upi"}`).click();
+  await page.getByTestId("see-fare").click();
+  await page.getByTestId("fare_total").waitFor();
+  if (kind === "parcel") await page.getByTestId("fits_bag").check();
+  await page.getByTestId("book").click();
+  await page.getByTestId("trip-view").waitFor();
+  const state = (await testControls.state()) as { bookings: BookingView[] };
+  const booking = state.bookings.at(-1);
+  if (!booking) throw new Error("the double holds no booking");
+  return booking;
+}
+
+/** A booking put straight into the double; the app learns of it from its "booking.status" event. */
+export async function seedBooking(fields: Record<string, unknown>): Promise<BookingView> {
+  const reply = (await testControls.seed({ booking: fields })) as { booking: BookingView };
+  return reply.booking;
+}
+
+/** The app's requests to a path, as the double received them. */
+export async function bodiesSentTo(path: string): Promise<unknown[]> {
+  return (await testControls.requests(path)).filter((r) => r.method === "POST").map((r) => r.body);
+}
+
+/** Clicks an element twice within one task, faster than any redraw could disable it. */
+export function doubleTap(page: Page, testId: string): Promise<void> {
+  return page.evaluate((id) => {
+    const element = document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+    if (!element) throw new Error(`no element ${id}`);
+    element.click();
+    element.click();
+  }, testId);
+}
