@@ -47,7 +47,8 @@ it("follows a ride from booking to settled, pays by UPI, rates the rider and boo
   await rider.step(id);
   await expect.poll(async () => (await pin.boundingBox())?.y).not.toBe(first?.y);
   await page.getByTestId("rider-distance").waitFor();
-  if (process.env.TRIP_SHOTS) await page.screenshot({ path: `${process.env.TRIP_SHOTS}/arriving.png`, fullPage: true });
+  if (process.env.TRIP_SHOTS)
+    await page.screenshot({ path: `${process.env.TRIP_SHOTS}/arriving.png`, fullPage: true });
 
   await rider.until("ON_TRIP", id);
   await expect.poll(() => status.textContent()).toBe("Parcel on the way");
@@ -59,7 +60,8 @@ it("follows a ride from booking to settled, pays by UPI, rates the rider and boo
   const amount = completed.amount_due_paise as number;
   const rupees = `₹${Math.floor(amount / 100)}.${String(amount % 100).padStart(2, "0")}`;
   await expect.poll(() => page.getByTestId("pay-now").textContent()).toBe(`Pay by UPI · ${rupees}`);
-  if (process.env.TRIP_SHOTS) await page.screenshot({ path: `${process.env.TRIP_SHOTS}/completed.png`, fullPage: true });
+  if (process.env.TRIP_SHOTS)
+    await page.screenshot({ path: `${process.env.TRIP_SHOTS}/completed.png`, fullPage: true });
 
   // Pay: the link handed to the UPI app is the double's, and nothing else is opened.
   await page.getByTestId("pay-now").click();

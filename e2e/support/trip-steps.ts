@@ -24,11 +24,16 @@ export async function openTripPhone(): Promise<TripPhone> {
 
 /**
  * A fresh double and a customer on the home page: the language chosen and logged in with the demo
- * phone on a dry-run SMS challenge.
+ * phone on a dry-run SMS challenge. A booking given is in the double before the app starts, so the
+ * home page opens on its trip view.
  */
-export async function startSignedIn(page: Page): Promise<void> {
+export async function startSignedIn(
+  page: Page,
+  booking?: Record<string, unknown>,
+): Promise<BookingView | null> {
   await testControls.reset();
   await testControls.call("POST", "sign-in", { dry_run: true });
+  const seeded = booking ? await seedBooking(booking) : null;
   await page.goto("/");
   // A page left from an earlier journey is signed in already.
   await page.evaluate(() => indexedDB.deleteDatabase("varelko.secure"));
@@ -39,7 +44,29 @@ export async function startSignedIn(page: Page): Promise<void> {
   await page.getByTestId("phone").fill(DEMO_PHONE);
   await page.getByTestId("phone-continue").click();
   await page.getByTestId("home-title").waitFor();
-  await page.getByTestId("booking-panel").waitFor();
+  await page.getByTestId(seeded ? "trip-view" : "booking-panel").waitFor();
+  await realtimeConnected();
+  return seeded;
+}
+
+/**
+ * Waits until the app listens on its personal channel: a "wallet.credits" event makes a listening app
+ * read its wallet, which the double's request log shows. Events published before that would be lost.
+ */
+export async function realtimeConnected(): Promise<void> {
+  const state = (await testControls.state()) as { account: { account_id: string } };
+  const channel = `personal:#${state.account.account_id}`;
+  const walletReads = async () => (await testControls.requests("/wallet")).length;
+  for (let tries = 0; tries < 100; tries += 1) {
+    const before = await walletReads();
+    await testControls.call("POST", "realtime/publish", { channel, data: { type: "wallet.credits" } });
+    const deadline = Date.now() + 200;
+    while (Date.now() < deadline) {
+      if ((await walletReads()) > before) return;
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+  }
+  throw new Error("the app never listened on its personal channel");
 }
 
 /**
@@ -69,7 +96,10 @@ export async function bookFromPanel(
   return booking;
 }
 
-/** A booking put straight into the double; the app learns of it from its "booking.status" event. */
+/**
+ * A booking put straight into the double (fields over a searching ride from the first saved place to
+ * the second); a signed-in app learns of it from its "booking.status" event.
+ */
 export async function seedBooking(fields: Record<string, unknown>): Promise<BookingView> {
   const reply = (await testControls.seed({ booking: fields })) as { booking: BookingView };
   return reply.booking;

@@ -1,5 +1,11 @@
 import { GlowIconBadge, Palette, TiltCard, withAlpha } from "varelko_ui";
-import { bookingStatusColor, bookingStatusIcon, isTerminalStatus, statusHeadline } from "./booking-view.ts";
+import {
+  bookingStatusColor,
+  bookingStatusIcon,
+  bookingStatusIconName,
+  isTerminalStatus,
+  statusHeadline,
+} from "./booking-view.ts";
 import { RouteSummary } from "./RouteSummary.tsx";
 import { TripProgressBar } from "./TripProgressBar.tsx";
 
@@ -22,7 +28,9 @@ export function StatusCard({ status, pickupLabel, dropLabel, lookupText }: Statu
       gradient={{ colours: [withAlpha(colour, 0.3), Palette.navy] }}
     >
       <div style={{ display: "flex", alignItems: "center" }}>
-        <GlowIconBadge testId="status-icon" icon={bookingStatusIcon(status)} colour={colour} size={28} />
+        <div data-testid="status-icon" data-icon={bookingStatusIconName(status)} style={{ flex: "none" }}>
+          <GlowIconBadge icon={bookingStatusIcon(status)} colour={colour} size={28} />
+        </div>
         <div style={{ width: 14, flex: "none" }} />
         <div
           data-testid="status"

@@ -14,29 +14,29 @@ function glowingSegments(): number[] {
 
 describe("the trip view's status card", () => {
   it.each([
-    ["SEARCHING", "Finding a rider…", "RadarRounded", 0],
-    ["LOCKED", "Rider confirmed", "TwoWheelerRounded", 1],
-    ["ARRIVING", "Rider on the way", "TwoWheelerRounded", 1],
-    ["ARRIVED", "Rider has arrived", "LocationOnRounded", 2],
-    ["ON_TRIP", "Parcel on the way", "RouteRounded", 3],
-    ["COMPLETED", "Delivered", "CheckCircleRounded", 4],
-    ["WEIRD", "WEIRD", "ScheduleRounded", -1],
+    ["SEARCHING", "Finding a rider…", "radar", 0],
+    ["LOCKED", "Rider confirmed", "two_wheeler", 1],
+    ["ARRIVING", "Rider on the way", "two_wheeler", 1],
+    ["ARRIVED", "Rider has arrived", "location_on", 2],
+    ["ON_TRIP", "Parcel on the way", "route", 3],
+    ["COMPLETED", "Delivered", "check_circle", 4],
+    ["WEIRD", "WEIRD", "schedule", -1],
   ])("%s reads %j with the %s icon and step %i", async (status, headline, icon, step) => {
     await renderTrip(bookingView({ status }));
     expect(screen.getByTestId("status")).toHaveTextContent(headline);
-    expect(within(screen.getByTestId("status-icon")).getAllByTestId(`${icon}Icon`).length).toBeGreaterThan(0);
+    expect(screen.getByTestId("status-icon")).toHaveAttribute("data-icon", icon);
     expect(litSegments()).toEqual([0, 1, 2, 3, 4].map((i) => i <= step));
     expect(glowingSegments()).toEqual(step < 0 ? [] : [step]);
   });
 
   it.each([
-    ["SETTLED", "All done. Thank you!", "CheckCircleRounded"],
-    ["CANCELLED", "Cancelled", "CancelRounded"],
-    ["NO_RIDER", "No rider free right now. Please try again shortly.", "CancelRounded"],
+    ["SETTLED", "All done. Thank you!", "check_circle"],
+    ["CANCELLED", "Cancelled", "cancel"],
+    ["NO_RIDER", "No rider free right now. Please try again shortly.", "cancel"],
   ])("%s ends the booking: %j, no progress bar, book again", async (status, headline, icon) => {
     await renderTrip(bookingView({ status, can_cancel: false }));
     expect(screen.getByTestId("status")).toHaveTextContent(headline);
-    expect(within(screen.getByTestId("status-icon")).getAllByTestId(`${icon}Icon`).length).toBeGreaterThan(0);
+    expect(screen.getByTestId("status-icon")).toHaveAttribute("data-icon", icon);
     expect(screen.queryByTestId("trip-progress")).toBeNull();
     expect(screen.getByTestId("book-again")).toBeEnabled();
   });
@@ -51,6 +51,7 @@ describe("the trip view's status card", () => {
   it("shows an unknown status as its code, with the clock and no book again", async () => {
     await renderTrip(bookingView({ status: "RELEASED", can_cancel: false }));
     expect(screen.getByTestId("status")).toHaveTextContent(/^RELEASED$/);
+    expect(screen.getByTestId("status-icon")).toHaveAttribute("data-icon", "schedule");
     expect(within(screen.getByTestId("status-icon")).getAllByTestId("ScheduleRoundedIcon").length).toBe(4);
     expect(screen.queryByTestId("book-again")).toBeNull();
   });

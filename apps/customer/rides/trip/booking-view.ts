@@ -61,26 +61,33 @@ export function objectOf(value: JsonValue | undefined): JsonMap | null {
 
 interface StatusLook {
   icon: SvgIconComponent;
+  /** The icon's name in the rounded Material set. */
+  iconName: string;
   colour: Argb;
 }
 
 const looks: ReadonlyMap<string, StatusLook> = new Map([
-  ["SEARCHING", { icon: RadarRounded, colour: Palette.amber }],
-  ["LOCKED", { icon: TwoWheelerRounded, colour: Palette.sky }],
-  ["ARRIVING", { icon: TwoWheelerRounded, colour: Palette.sky }],
-  ["ARRIVED", { icon: LocationOnRounded, colour: Palette.mint }],
-  ["ON_TRIP", { icon: RouteRounded, colour: Palette.mint }],
-  ["COMPLETED", { icon: CheckCircleRounded, colour: Palette.mint }],
-  ["SETTLED", { icon: CheckCircleRounded, colour: Palette.mint }],
-  ["CANCELLED", { icon: CancelRounded, colour: Palette.coral }],
-  ["NO_RIDER", { icon: CancelRounded, colour: Palette.coral }],
+  ["SEARCHING", { icon: RadarRounded, iconName: "radar", colour: Palette.amber }],
+  ["LOCKED", { icon: TwoWheelerRounded, iconName: "two_wheeler", colour: Palette.sky }],
+  ["ARRIVING", { icon: TwoWheelerRounded, iconName: "two_wheeler", colour: Palette.sky }],
+  ["ARRIVED", { icon: LocationOnRounded, iconName: "location_on", colour: Palette.mint }],
+  ["ON_TRIP", { icon: RouteRounded, iconName: "route", colour: Palette.mint }],
+  ["COMPLETED", { icon: CheckCircleRounded, iconName: "check_circle", colour: Palette.mint }],
+  ["SETTLED", { icon: CheckCircleRounded, iconName: "check_circle", colour: Palette.mint }],
+  ["CANCELLED", { icon: CancelRounded, iconName: "cancel", colour: Palette.coral }],
+  ["NO_RIDER", { icon: CancelRounded, iconName: "cancel", colour: Palette.coral }],
 ]);
 
-const otherLook: StatusLook = { icon: ScheduleRounded, colour: Palette.violet };
+const otherLook: StatusLook = { icon: ScheduleRounded, iconName: "schedule", colour: Palette.violet };
 
 /** The icon of a status; a status the app does not know gets the clock. */
 export function bookingStatusIcon(status: string): SvgIconComponent {
   return (looks.get(status) ?? otherLook).icon;
+}
+
+/** The name of a status's icon ("schedule" for a status the app does not know). */
+export function bookingStatusIconName(status: string): string {
+  return (looks.get(status) ?? otherLook).iconName;
 }
 
 /** The colour of a status; a status the app does not know is violet. */
