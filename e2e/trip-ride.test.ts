@@ -52,7 +52,17 @@ it("follows a ride from booking to settled, pays by UPI, rates the rider and boo
 
   await rider.until("ON_TRIP", id);
   await expect.poll(() => status.textContent()).toBe("Parcel on the way");
-  await page.getByTestId("sos").waitFor();
+
+  // SOS during the ride: sent with the phone's position, confirmed, and shown on the booking.
+  await page.getByTestId("sos").click();
+  await page.getByTestId("sos-safety").click();
+  await expect
+    .poll(() => page.getByTestId("snack-bar").textContent())
+    .toBe("Help requested. The Varelko team will call you.");
+  await page.getByTestId("sos-note").waitFor();
+  expect(await bodiesSentTo("/sos")).toEqual([
+    { kind: "safety", location: { lat: 13.0418, lng: 80.2341 }, booking_id: id },
+  ]);
 
   const completed = await rider.until("COMPLETED", id);
   await expect.poll(() => status.textContent()).toBe("Delivered");
