@@ -7,6 +7,7 @@ import {
   openTripPhone,
   startSignedIn,
   type TripPhone,
+  tripChannelOpen,
 } from "./support/trip-steps.ts";
 
 // A ride from booking to settled, paid by UPI, rated, and booked again: the rider is stepped by hand.
@@ -39,9 +40,9 @@ it("follows a ride from booking to settled, pays by UPI, rates the rider and boo
   // On the way: each position moves the rider's pin on the map.
   await rider.step(id);
   await expect.poll(() => status.textContent()).toBe("Rider on the way");
+  await tripChannelOpen(page, id, { lat: 13.03, lng: 80.22 });
   await rider.step(id);
   const pin = page.getByTestId("pin-rider");
-  await pin.waitFor({ state: "visible" });
   await page.locator('[data-testid="trip-map"][data-zoom]').waitFor();
   const first = await pin.boundingBox();
   await rider.step(id);

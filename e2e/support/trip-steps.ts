@@ -119,3 +119,29 @@ export function doubleTap(page: Page, testId: string): Promise<void> {
     element.click();
   }, testId);
 }
+
+/**
+ * Waits until the app follows the booking's trip channel (opened once it learns the rider is
+ * confirmed): positions published before that never reach it. Probes with positions at the point
+ * given until the rider's pin shows.
+ */
+export async function tripChannelOpen(
+  page: Page,
+  bookingId: string,
+  at: { lat: number; lng: number },
+): Promise<void> {
+  const pin = page.getByTestId("pin-rider");
+  for (let tries = 0; tries < 100; tries += 1) {
+    await testControls.call("POST", "realtime/publish", {
+      channel: `bl:${bookingId}`,
+      data: { type: "trip.loc", booking_id: bookingId, lat: at.lat, lng: at.lng, ts: Date.now() / 1000 },
+    });
+    try {
+      await pin.waitFor({ state: "visible", timeout: 200 });
+      return;
+    } catch {
+      // not yet subscribed
+    }
+  }
+  throw new Error("the app never followed the trip channel");
+}
