@@ -47,6 +47,8 @@ export function bookAgain(state: AppState): void {
   draft.paymentMethod = old.paymentMethod;
   draft.mode = old.mode;
   state.draft = draft;
+  // A fare or panel still on its way for the old draft is dropped.
+  state.draftRevision += 1;
   if (old.paymentMethod === "wallet") state.background(state.refreshWallet());
   if (old.paymentMethod === "pack") state.background(state.refreshPacks());
   state.notify();

@@ -10,13 +10,19 @@ export interface RiderPluginOptions {
   /** Publishes an event on a realtime channel; the trip positions go out through it. */
   publish: Publish;
   /**
-   * Milliseconds between steps: seconds for a demo. Unset: 3 seconds, or, with the test controls
-   * on, no clock at all (the tests step by hand).
+   * Milliseconds between steps: seconds for a demo. Unset: VARELKO_RIDER_STEP_MS or 3 seconds, or,
+   * with the test controls on, no clock at all (the tests step by hand).
    */
   stepMs?: number | null;
 }
 
 const STEP_LIMIT = 100;
+
+/** The demo's pace: VARELKO_RIDER_STEP_MS milliseconds per step, 3 seconds unless set. */
+function demoPace(): number {
+  const set = Number(process.env.VARELKO_RIDER_STEP_MS);
+  return Number.isInteger(set) && set > 0 ? set : 3000;
+}
 
 /**
  * The trip side of the double: the simulated rider, the payment, rating, cash-report and SOS
@@ -25,7 +31,7 @@ const STEP_LIMIT = 100;
 export function riderPlugin(options: RiderPluginOptions): DevServerPlugin {
   return (ctx) => {
     const { store } = ctx;
-    const stepMs = options.stepMs !== undefined ? options.stepMs : ctx.testControls ? null : 3000;
+    const stepMs = options.stepMs !== undefined ? options.stepMs : ctx.testControls ? null : demoPace();
     const rider = new SimulatedRider({ store, publish: options.publish, stepMs });
     const service = { store, tokens: ctx.tokens };
     paymentRoutes({
