@@ -7,6 +7,16 @@ import { HomeScreen } from "../rides/home/home-screen.tsx";
 import { FakePlatform } from "./platform-fakes.ts";
 import { makeTestApp, type TestApp } from "./test-app-state.ts";
 
+// The screens load their code when first shown; loaded once up front, a busy test machine cannot make a
+// test wait longer for a screen than its queries do.
+const warmScreens = Promise.all([
+  import("../core/sign-in/language-picker-screen.tsx"),
+  import("../core/sign-in/welcome-screen.tsx"),
+  import("../rides/home/home-page.tsx"),
+  import("../rides/help/help-screen.tsx"),
+  import("../core/privacy/account-privacy-screen.tsx"),
+]);
+
 export interface RenderedApp extends TestApp {
   platform: FakePlatform;
   user: ReturnType<typeof userEvent.setup>;
@@ -18,14 +28,15 @@ export interface RenderedApp extends TestApp {
  * with recording platform facilities. Motion is off and canvases draw nothing, as jsdom has no painter.
  */
 export async function renderApp(
-  options: { signedIn?: boolean; language?: "en" | "ta"; fakeTimers?: boolean } = {},
+  options: { signedIn?: boolean; language?: "en" | "ta" } = {},
 ): Promise<RenderedApp> {
   setReducedMotionSource(fixedReducedMotion(true));
   vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
   const app = await makeTestApp(options);
   app.state.restored = true;
   const platform = new FakePlatform();
-  const user = userEvent.setup(options.fakeTimers ? { advanceTimers: vi.advanceTimersByTime } : {});
+  await warmScreens;
+  const user = userEvent.setup({ delay: null });
   const deviceIdProvider = () => app.state.sessionStore.loadDeviceId();
   const { unmount } = render(
     <RootApp

@@ -25,6 +25,7 @@ import type { ApiClient } from "../api/api-client.ts";
 import { usePage } from "../root/navigator.tsx";
 import { PageScaffold } from "../root/page-scaffold.tsx";
 import { usePlatform } from "../root/platform-context.tsx";
+import { quietly } from "../root/quietly.ts";
 import { Gap, ScreenList } from "../root/screen-list.tsx";
 import { useSnackBar } from "../root/snack-bar.tsx";
 import { summarise } from "./my-data.ts";
@@ -37,12 +38,6 @@ export interface AccountPrivacyScreenProps {
   lookupText: (key: string) => string;
   errorText: (code: string) => string;
   signOut: () => Promise<void>;
-}
-
-function quietly(work: Promise<void>): void {
-  work.catch((error: unknown) => {
-    console.debug(`customer: ${error instanceof Error ? error.name : typeof error}: unexpected failure`);
-  });
 }
 
 function DataRow({ icon: Icon, text, testId }: { icon: SvgIconComponent; text: string; testId: string }) {

@@ -20,6 +20,7 @@ import {
 } from "varelko_ui";
 import type { AppState } from "../../core/app-state.ts";
 import { PageScaffold } from "../../core/root/page-scaffold.tsx";
+import { quietly } from "../../core/root/quietly.ts";
 import { Gap, ScreenList } from "../../core/root/screen-list.tsx";
 import { useSnackBar } from "../../core/root/snack-bar.tsx";
 import { useAppState } from "../../core/root/use-app-state.ts";
@@ -32,13 +33,6 @@ export interface HelpScreenProps {
   state: AppState;
   /** The booking the case is about; none opens the account-only form. */
   bookingId: string | null;
-}
-
-/** Failures that are not the service's answer show nothing; they only reach the debug log. */
-function quietly(work: Promise<void>): void {
-  work.catch((error: unknown) => {
-    console.debug(`customer: ${error instanceof Error ? error.name : typeof error}: unexpected failure`);
-  });
 }
 
 /** Raise a support case and follow the cases already raised. */
