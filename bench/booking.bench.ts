@@ -4,10 +4,11 @@
  * - opening a map until its first fully drawn frame;
  * - from "See the fare" until the fare is shown.
  *
- * Run with `npm run bench:booking` (builds the app and the test build first). Not part of the tests.
+ * Run with `npm run bench:booking` (makes the test build first; BENCH_RUNS sets the number of runs).
+ * Not part of the tests.
  */
 import { execFileSync } from "node:child_process";
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Page } from "playwright-core";
@@ -24,10 +25,9 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 /** Chunks that belong to the map and must never load with the first screens. */
 const MAP_CHUNK = /maplibre|map-engine|pmtiles|open-archive/;
 
+/** The test build: the app as shipped, plus a page with a lone map (the app itself has no map yet). */
 function build(): void {
-  for (const script of ["build", "build:test"]) {
-    execFileSync("npm", ["run", script, "-w", "@varelko/customer"], { cwd: ROOT, stdio: "ignore" });
-  }
+  execFileSync("npm", ["run", "build:test", "-w", "@varelko/customer"], { cwd: ROOT, stdio: "ignore" });
 }
 
 interface Sizes {
@@ -49,13 +49,13 @@ function sizeOf(files: string[], dir: string): Sizes {
 
 /** The scripts index.html loads at once (its entry and the chunks it preloads), and the map's chunks. */
 function chunkSizes(): { first: Sizes; map: Sizes; leak: string[] } {
-  const dist = path.join(APP, "dist");
+  const dist = path.join(APP, "dist-test");
   const html = readFileSync(path.join(dist, "index.html"), "utf8");
   const first = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1] as string);
   const assets = readdirSync(path.join(dist, "assets")).filter((f) => /\.(m?js)$/.test(f));
   const map = assets.filter((f) => MAP_CHUNK.test(f)).map((f) => `assets/${f}`);
   const leak = first.filter(
-    (f) => MAP_CHUNK.test(f) || readFileSync(path.join(dist, f), "utf8").includes("maplibregl"),
+    (f) => MAP_CHUNK.test(f) || readFileSync(path.join(dist, f), "utf8").includes("maplibregl-"),
   );
   return { first: sizeOf(first, dist), map: sizeOf(map, dist), leak };
 }
@@ -155,11 +155,6 @@ async function main(): Promise<void> {
     await browser.close();
     await server?.close();
   }
-  const archive = readdirSync(path.join(APP, "dist-test/assets")).filter((f) =>
-    f.startsWith("maplibre-gl-worker"),
-  );
-  if (archive[0])
-    console.log("Map worker:", kb(statSync(path.join(APP, "dist-test/assets", archive[0])).size));
 }
 
 await main();

@@ -37,6 +37,17 @@ describe("the booking time", () => {
     expect(state.draft.scheduledAt).toBeNull();
   });
 
+  it("takes the day shown when it is tapped again or kept", async () => {
+    vi.useFakeTimers({ now: new Date(2027, 0, 5, 23, 30), shouldAdvanceTime: true });
+    const { state } = await chip();
+    fireEvent.click(screen.getByTestId("time-later"));
+    const date = await screen.findByTestId("schedule-date-dialog");
+    fireEvent.click(within(date).getByRole("gridcell", { name: "5" }));
+    fireEvent.click(ok("schedule-date-dialog"));
+    fireEvent.click(ok("schedule-time-dialog"));
+    expect(state.draft.scheduledAt).toEqual(new Date(2027, 0, 5, 0, 0));
+  });
+
   it.each(["schedule-date-dialog", "schedule-time-dialog"])(
     "cancelling at %s leaves the draft",
     async (at) => {

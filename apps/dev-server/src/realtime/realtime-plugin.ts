@@ -1,6 +1,7 @@
 import { objectBody, requireAccount } from "../http/context.ts";
 import { HttpError, Reply } from "../http/reply.ts";
 import type { DevServerPlugin } from "../server.ts";
+import { SCHEDULED } from "../store/types.ts";
 import {
   createRealtimeServer,
   type RealtimeServer,
@@ -40,7 +41,10 @@ export function realtimePlugin(
     });
 
     // Every change of a booking reaches its owner as the full booking view.
-    store.events.on("booking.changed", ({ accountId, booking }) => {
+    store.events.on("booking.changed", ({ accountId, booking, previous }) => {
+      // A booking for later is not the customer's current booking: it is listed, not followed, until it
+      // starts; so neither its creation nor its cancellation is announced as a status.
+      if (booking.status === SCHEDULED || previous?.status === SCHEDULED) return;
       server.publish(personalChannel(accountId), { ...booking, type: "booking.status" });
     });
     store.events.on("wallet.changed", ({ accountId }) => {
