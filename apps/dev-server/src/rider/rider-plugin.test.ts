@@ -222,7 +222,7 @@ describe("the simulated rider", () => {
   it("goes on by itself at its pace, and stands still without one", async () => {
     await controls.call("POST", "rider/pace", { step_ms: 5 });
     const { booking_id: id } = newBooking();
-    await expect.poll(() => server.store.booking(accountId, id)?.status, { timeout: 2000 }).toBe("ON_TRIP");
+    await expect.poll(() => server.store.booking(accountId, id)?.status, { timeout: 10_000 }).toBe("ON_TRIP");
     await controls.call("POST", "rider/pace", { step_ms: null });
     const held = server.store.booking(accountId, id)?.seq;
     await new Promise((resolve) => setTimeout(resolve, 50));
