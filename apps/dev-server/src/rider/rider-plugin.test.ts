@@ -222,11 +222,16 @@ describe("the simulated rider", () => {
   it("goes on by itself at its pace, and stands still without one", async () => {
     await controls.call("POST", "rider/pace", { step_ms: 5 });
     const { booking_id: id } = newBooking();
-    await expect.poll(() => server.store.booking(accountId, id)?.status, { timeout: 10_000 }).toBe("ON_TRIP");
+    // All the way to the UPI payment it waits for.
+    await expect
+      .poll(() => server.store.booking(accountId, id)?.status, { timeout: 10_000 })
+      .toBe("COMPLETED");
+    expect(published.filter((p) => p.channel === `bl:${id}`)).toHaveLength(11);
+
     await controls.call("POST", "rider/pace", { step_ms: null });
-    const held = server.store.booking(accountId, id)?.seq;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(server.store.booking(accountId, id)?.seq).toBe(held);
+    const still = newBooking({ payment_method: "cash" });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(server.store.booking(accountId, still.booking_id)).toMatchObject({ status: "SEARCHING", seq: 1 });
     await expect(controls.call("POST", "rider/pace", { step_ms: 0 })).rejects.toThrow(/400/);
   });
 
