@@ -2,7 +2,13 @@ import * as booking from "../rides/booking/book.ts";
 import * as draftOps from "../rides/booking/draft.ts";
 import * as packOps from "../rides/booking/packs.ts";
 import * as quoteOps from "../rides/booking/quotes.ts";
+import * as payment from "../rides/payment/payment.ts";
 import * as places from "../rides/places/place-actions.ts";
+import type { CancelReason, SosKind } from "../rides/trip/api.ts";
+import * as rating from "../rides/trip/rating.ts";
+import { riderDistanceMetres } from "../rides/trip/rider-position.ts";
+import * as sos from "../rides/trip/sos.ts";
+import * as trip from "../rides/trip/trip-actions.ts";
 import type { ApiClient } from "./api/api-client.ts";
 import { idSegment } from "./api/api-client.ts";
 import { isApiException } from "./api/api-exception.ts";
@@ -417,6 +423,19 @@ export class AppState implements RealtimeHost {
     booking.cancelScheduledBooking(this, bookingId);
 
   // --- live trip, payment, rating, cancel, SOS ---
+
+  requireActiveBookingId = (): string => trip.requireActiveBookingId(this);
+  get riderDistanceMetres(): number | null {
+    return riderDistanceMetres(this.heldBookingEvent, this.tripLocation);
+  }
+  cancelActiveBooking = (reason: CancelReason): Promise<void> => trip.cancelActiveBooking(this, reason);
+  reportCashRequest = (note: string): Promise<boolean> => trip.reportCashRequest(this, note);
+  bookAgain = (): void => trip.bookAgain(this);
+  rateRider = (stars: number, tags: readonly string[], block: boolean): Promise<void> =>
+    rating.rateRider(this, stars, tags, block);
+  fetchUpiPaymentLink = (): Promise<string | null> => payment.fetchUpiPaymentLink(this);
+  confirmUpiPayment = (reference: string): Promise<void> => payment.confirmUpiPayment(this, reference);
+  sendSos = (kind: SosKind): Promise<boolean> => sos.sendSos(this, kind);
 
   // --- wallet ---
 

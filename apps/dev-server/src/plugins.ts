@@ -1,14 +1,21 @@
 import { bookingTestControls } from "./booking/test-controls.ts";
-import { realtimePlugin } from "./realtime/index.ts";
+import { type RealtimeServer, realtimePlugin } from "./realtime/index.ts";
+import { riderPlugin } from "./rider/rider-plugin.ts";
 import { signInTestControls } from "./routes/auth.ts";
 import type { DevServerPlugin } from "./server.ts";
+
+// The simulated rider sends its positions through the realtime server of the same double.
+let realtime: RealtimeServer | null = null;
 
 /**
  * The modules plugged into every double that the start command and the end-to-end tests run.
  * The double's own tests choose their plugins themselves.
  */
 export const standardPlugins: readonly DevServerPlugin[] = [
-  realtimePlugin(),
+  realtimePlugin({}, (server) => {
+    realtime = server;
+  }),
   signInTestControls,
   bookingTestControls,
+  riderPlugin({ publish: (channel, data) => realtime?.publish(channel, data) }),
 ];

@@ -1,5 +1,6 @@
 import type { AppState } from "../../core/app-state.ts";
 import { BookingPanel } from "../booking/BookingPanel.tsx";
+import { LiveTrip } from "../trip/index.ts";
 
 /**
  * The home page's body: the live trip view while a booking is held (terminal ones included), the
@@ -19,6 +20,10 @@ function BookingPanelSlot({ state }: { state: AppState }) {
 }
 
 /** Where the live trip view is mounted. */
-function TripViewSlot(_: { state: AppState }) {
-  return <div data-testid="trip-view-slot" style={{ minHeight: 240 }} />;
+function TripViewSlot({ state }: { state: AppState }) {
+  return (
+    <div data-testid="trip-view-slot" style={{ minHeight: 240 }}>
+      <LiveTrip state={state} />
+    </div>
+  );
 }

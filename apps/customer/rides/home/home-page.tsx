@@ -16,6 +16,7 @@ import type { AppState } from "../../core/app-state.ts";
 import { useNavigator } from "../../core/root/navigator.tsx";
 import { useSnackBar } from "../../core/root/snack-bar.tsx";
 import { useAppState } from "../../core/root/use-app-state.ts";
+import { useSosFlow } from "../trip/index.ts";
 import { HomeBody } from "./home-body.tsx";
 import { buildHomeMenu, onHomeMenuSelected } from "./home-menu.tsx";
 import { PullToRefresh } from "./pull-to-refresh.tsx";
@@ -29,6 +30,7 @@ export function HomePage({ state }: { state: AppState }) {
   const navigator = useNavigator();
   const showSnackBar = useSnackBar();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const sos = useSosFlow(state, showSnackBar);
 
   // The notice is taken once, after the frame that drew the page, and shown only while it is mounted.
   useEffect(() => {
@@ -103,7 +105,8 @@ export function HomePage({ state }: { state: AppState }) {
           </PullToRefresh>
         </BlobBackground>
       </div>
-      {showsSos(state) && <SosButton state={state} />}
+      {showsSos(state) && <SosButton state={state} onPressed={sos.showSosSheet} />}
+      {sos.sheet}
     </div>
   );
 }

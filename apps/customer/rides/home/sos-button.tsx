@@ -9,17 +9,14 @@ export function showsSos(state: AppState): boolean {
   return SOS_STATUSES.has(state.activeBookingStatus ?? "");
 }
 
-/** The SOS flow starts here. */
-function startSos(_state: AppState): void {}
-
-/** The extended SOS button over the home page, in the theme's error colours. */
-export function SosButton({ state }: { state: AppState }) {
+/** The extended SOS button over the home page, in the theme's error colours; it starts the SOS flow. */
+export function SosButton({ state, onPressed }: { state: AppState; onPressed: () => void }) {
   return (
     <Fab
       variant="extended"
       color="error"
       data-testid="sos"
-      onClick={() => startSos(state)}
+      onClick={onPressed}
       sx={{
         position: "absolute",
         right: 16,

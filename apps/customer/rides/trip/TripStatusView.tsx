@@ -1,0 +1,167 @@
+import NearMeRounded from "@mui/icons-material/NearMeRounded";
+import SosRounded from "@mui/icons-material/SosRounded";
+import CircularProgress from "@mui/material/CircularProgress";
+import ListItem from "@mui/material/ListItem";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import { cssColour, GlassCard, Palette } from "varelko_ui";
+import type { JsonMap } from "../../core/api/check-response.ts";
+import type { AppState } from "../../core/app-state.ts";
+import { formatRupees } from "../../core/records/money.ts";
+import { useAppState } from "../../core/root/use-app-state.ts";
+import { TripPaymentPanel } from "../payment/TripPaymentPanel.tsx";
+import { formatDistance } from "../places/format-distance.ts";
+import {
+  codeOf,
+  isExactlyTrue,
+  isPresent,
+  isTerminalStatus,
+  numberOf,
+  objectOf,
+  riderStatuses,
+  statusOf,
+  textOf,
+} from "./booking-view.ts";
+import { CardBoundary } from "./CardBoundary.tsx";
+import { DeliveryOtpCard } from "./DeliveryOtpCard.tsx";
+import { type MapPin, mapPinFromJson, PinKind } from "./map-pins.ts";
+import { OtpCard } from "./OtpCard.tsx";
+import { RateRiderCard } from "./RateRiderCard.tsx";
+import { RiderCard } from "./RiderCard.tsx";
+import { positionAgeSeconds } from "./rider-position.ts";
+import { StatusCard } from "./StatusCard.tsx";
+import { BookAgainButton, CancelButton, RiderActions } from "./TripActions.tsx";
+import { TripMapCard } from "./TripMapCard.tsx";
+import type { TripPlatform } from "./trip-platform.ts";
+
+export interface TripStatusViewProps {
+  state: AppState;
+  platform: TripPlatform;
+}
+
+function SearchingNote({ booking, lookupText }: { booking: JsonMap; lookupText: (key: string) => string }) {
+  return (
+    <>
+      {isExactlyTrue(booking.rider_reassigned) ? (
+        <GlassCard testId="reassigned" tint={Palette.amber}>
+          {lookupText("reassigned")}
+        </GlassCard>
+      ) : null}
+      <div data-testid="searching" style={{ display: "flex", justifyContent: "center", padding: 20 }}>
+        <CircularProgress />
+      </div>
+    </>
+  );
+}
+
+/** Pickup, drop and, while the rider is on the way or riding, the rider: each only with both coordinates. */
+export function tripPins(booking: JsonMap, status: string, tripLocation: JsonMap | null): MapPin[] {
+  const pins = [
+    mapPinFromJson(booking.pickup, PinKind.pickup),
+    mapPinFromJson(booking.drop, PinKind.drop),
+    riderStatuses.has(status) ? mapPinFromJson(tripLocation, PinKind.rider) : null,
+  ];
+  return pins.filter((pin): pin is MapPin => pin !== null);
+}
+
+function SosNote({ lookupText }: { lookupText: (key: string) => string }) {
+  return (
+    <GlassCard testId="sos-note" tint={Palette.red}>
+      <div style={{ display: "flex", alignItems: "center" }}>
+        <SosRounded style={{ color: cssColour(Palette.white) }} />
+        <div style={{ width: 12 }} />
+        <div style={{ fontWeight: 700 }}>{lookupText("help_requested")}</div>
+      </div>
+    </GlassCard>
+  );
+}
+
+function PickupPayRow({ paise, lookupText }: { paise: number; lookupText: (key: string) => string }) {
+  return (
+    <GlassCard testId="pickup-pay" padding={0}>
+      <ListItem dense>
+        <ListItemIcon>
+          <NearMeRounded style={{ color: cssColour(Palette.sky) }} />
+        </ListItemIcon>
+        <ListItemText primary={lookupText("pickup_pay")} secondary={lookupText("pickup_pay_hint")} />
+        <span data-testid="pickup-pay-amount" style={{ flex: "none", marginLeft: 12 }}>
+          {formatRupees(paise)}
+        </span>
+      </ListItem>
+    </GlassCard>
+  );
+}
+
+/**
+ * The home screen's body while a booking is held: the held booking as a stack of cards, redrawn
+ * on every change of the app state. The home screen keys it by the booking id, so another
+ * booking starts it afresh.
+ */
+export function TripStatusView({ state, platform }: TripStatusViewProps) {
+  useAppState(state);
+  const booking = state.heldBookingEvent;
+  if (booking === null) return null;
+  const t = state.language.lookupText;
+  const status = statusOf(booking);
+  const terminal = isTerminalStatus(status);
+  const rider = objectOf(booking.rider);
+  const otp = codeOf(booking.otp);
+  const deliveryOtp = codeOf(booking.delivery_otp);
+  const pickupPay = numberOf(booking.pickup_pay_paise) ?? 0;
+  const bookingId = textOf(booking.booking_id);
+  const distance = state.riderDistanceMetres;
+
+  return (
+    // While the SOS button floats over the page, the end of the list can still scroll clear of it.
+    <div
+      data-testid="trip-view"
+      style={{ padding: 16, paddingBottom: riderStatuses.has(status) ? 88 : 16, overflowY: "auto" }}
+    >
+      <StatusCard
+        status={status}
+        pickupLabel={textOf(booking.pickup_label) ?? ""}
+        dropLabel={textOf(booking.drop_label) ?? ""}
+        lookupText={t}
+      />
+      {status === "SEARCHING" ? <SearchingNote booking={booking} lookupText={t} /> : null}
+      {terminal ? null : (
+        <div style={{ margin: "8px 0" }}>
+          <CardBoundary>
+            <TripMapCard tileSource={state.tileSource} pins={tripPins(booking, status, state.tripLocation)} />
+          </CardBoundary>
+        </div>
+      )}
+      {isPresent(booking.sos) ? <SosNote lookupText={t} /> : null}
+      {rider === null ? null : (
+        <CardBoundary>
+          <RiderCard
+            rider={rider}
+            distanceText={distance === null ? null : formatDistance(distance)}
+            ageSeconds={positionAgeSeconds(state.tripLocation?.ts, Date.now())}
+            lookupText={t}
+          />
+        </CardBoundary>
+      )}
+      {otp === null ? null : <OtpCard label={t("otp_for_rider")} code={otp} />}
+      {deliveryOtp === null || terminal ? null : (
+        <DeliveryOtpCard
+          deliveryOtp={deliveryOtp}
+          trackUrl={textOf(booking.track_url)}
+          lookupText={t}
+          composeSms={platform.composeSms}
+        />
+      )}
+      {pickupPay > 0 ? <PickupPayRow paise={pickupPay} lookupText={t} /> : null}
+      {status === "COMPLETED" ? (
+        <CardBoundary>
+          <TripPaymentPanel state={state} booking={booking} openUpiLink={platform.openUpiLink} />
+        </CardBoundary>
+      ) : null}
+      {isExactlyTrue(booking.can_rate) ? <RateRiderCard state={state} /> : null}
+      {rider === null ? null : <RiderActions state={state} bookingId={bookingId} platform={platform} />}
+      <div style={{ height: 16 }} />
+      {isExactlyTrue(booking.can_cancel) ? <CancelButton state={state} /> : null}
+      {terminal ? <BookAgainButton state={state} /> : null}
+    </div>
+  );
+}

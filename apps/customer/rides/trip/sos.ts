@@ -1,0 +1,37 @@
+import { ApiException } from "../../core/api/api-exception.ts";
+import type { AppState } from "../../core/app-state.ts";
+import { type LatLng, positionJson } from "../../core/records/position.ts";
+import { postSos, type SosKind } from "./api.ts";
+import { numberOf, objectOf } from "./booking-view.ts";
+
+/** The kinds of help, in the order the sheet offers them, with their fixed two-language labels. */
+export const sosKinds: readonly { kind: SosKind; label: string }[] = [
+  { kind: "safety", label: "பாதுகாப்பு · Safety" },
+  { kind: "accident", label: "விபத்து · Accident" },
+  { kind: "medical", label: "மருத்துவம் · Medical" },
+];
+
+function heldPickup(state: AppState): LatLng | null {
+  const pickup = objectOf(state.heldBookingEvent?.pickup);
+  const lat = numberOf(pickup?.lat);
+  const lng = numberOf(pickup?.lng);
+  return lat === null || lng === null ? null : { lat, lng };
+}
+
+/**
+ * Asks for help: the device position, or else the held booking's pickup, goes with the request.
+ * True only when this request was taken; the shared error field cannot tell, since another
+ * action may clear or set it meanwhile.
+ */
+export async function sendSos(state: AppState, kind: SosKind): Promise<boolean> {
+  let sent = false;
+  // Never folded into a running one: a second call for help must go out.
+  await state.runBusy(async () => {
+    const position = await state.locationService.currentPosition();
+    const location = position ? positionJson(position) : heldPickup(state);
+    if (location === null) throw new ApiException(0, "position_unknown");
+    await postSos(state.api, kind, location, state.activeBooking.bookingId);
+    sent = true;
+  });
+  return sent;
+}
