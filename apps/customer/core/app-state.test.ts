@@ -232,6 +232,24 @@ describe("sign-out", () => {
     expect(notes.count).toBe(1);
   });
 
+  it("opens no realtime connection for the account while it is being signed out", async () => {
+    const { state, http, storage, realtime } = await makeTestApp({ signedIn: true });
+    routeRefresh(http);
+    let deleted = () => {};
+    const remove = storage.delete.bind(storage);
+    storage.delete = async (key) => {
+      await new Promise<void>((resolve) => (deleted = resolve));
+      await remove(key);
+    };
+    const signingOut = state.signOut();
+    // A refresh that runs while the stored session is still being deleted (the app came back to the foreground).
+    await state.refresh();
+    deleted();
+    await signingOut;
+    expect(state.realtime).toBeNull();
+    expect(realtime.open).toBeNull();
+  });
+
   it("still signs out when the realtime disconnect fails", async () => {
     const { state, storage } = await makeTestApp({ signedIn: true });
     state.realtime = {

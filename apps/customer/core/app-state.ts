@@ -358,6 +358,8 @@ export class AppState implements RealtimeHost {
 
   signOut = async (): Promise<void> => {
     this.beginAccountEpoch();
+    // Gone at once, so that a refresh running meanwhile connects nothing for this account.
+    this.session = null;
     const realtime = this.realtime;
     this.realtime = null;
     this.tripChannelBookingId = null;
