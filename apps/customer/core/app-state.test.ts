@@ -165,6 +165,24 @@ describe("refreshData", () => {
     expect(state.walletTotalPaise).toBe(12345);
   });
 
+  it("asks for the position at every refresh until one comes, then never again", async () => {
+    const { state, http, location } = await makeTestApp({ signedIn: true });
+    routeRefresh(http);
+    location.permission = "denied";
+    await state.refreshData();
+    await state.refreshData();
+    await flush();
+    expect([location.requests, state.currentPosition]).toEqual([2, null]);
+    location.permission = "granted";
+    await state.refreshData();
+    await flush();
+    expect(state.currentPosition).toEqual([13.0827, 80.2707]);
+    location.permission = "denied";
+    await state.refreshData();
+    await flush();
+    expect(location.requests).toBe(2);
+  });
+
   it("drops replies of a refresh that was running at sign-out", async () => {
     const { state, http } = await makeTestApp({ signedIn: true });
     routeRefresh(http);
