@@ -74,20 +74,25 @@ describe("headers of each kind of request", () => {
     expect(a!.headers["idempotency-key"]).not.toBe(b!.headers["idempotency-key"]);
   });
 
-  it("uploads one file part named file", async () => {
-    const { api, store } = await setup();
-    const seen: FormData[] = [];
+  it("uploads one file part named file, with the bearer token and the app key and nothing else", async () => {
+    const { store } = await setup();
+    const seen: RequestInit[] = [];
     const client = new AppKeyClient(async (_url, init) => {
-      seen.push(init.body as FormData);
+      seen.push(init);
       return new Response("{}", { status: 200 });
     }, APP_KEY);
     const uploader = new ApiClient({ baseUrl: BASE, store, onUnauthorised: async () => {}, client });
-    expect(api).toBeDefined();
     await uploader.uploadFile("/events/e1/show/photo", new Uint8Array([1, 2, 3]), "bike.jpg");
-    const file = seen[0]!.get("file") as File;
+    const form = seen[0]!.body as FormData;
+    const file = form.get("file") as File;
     expect(file.name).toBe("bike.jpg");
     expect(file.type).toBe("application/octet-stream");
-    expect([...seen[0]!.keys()]).toEqual(["file"]);
+    expect([...form.keys()]).toEqual(["file"]);
+    // The multipart content type is left to the HTTP client, which adds the boundary.
+    expect(Object.fromEntries(new Headers(seen[0]!.headers))).toEqual({
+      authorization: "Bearer A1",
+      "x-varelko-app-key": APP_KEY,
+    });
   });
 });
 
@@ -180,12 +185,21 @@ describe("replies", () => {
     await expect(api.getJson("/x")).rejects.toEqual(new ApiException(0, "network"));
   });
 
-  it("bounds an attempt by 45 seconds, body included", async () => {
+  it.each([
+    ["no answer", () => new Promise<never>(() => {})],
+    // The status and headers came, the body never ends.
+    ["a body that never ends", () => new Response(new ReadableStream({ start() {} }), { status: 200 })],
+  ])("bounds an attempt by 45 seconds: %s gives network", async (_name, answer) => {
     vi.useFakeTimers();
     const { http, api } = await setup();
-    http.on("GET /x", () => new Promise<never>(() => {}));
-    const failure = api.getJson("/x").catch((e: unknown) => e);
+    http.on("GET /x", answer);
+    let settled = false;
+    const failure = api
+      .getJson("/x")
+      .catch((e: unknown) => e)
+      .finally(() => (settled = true));
     await vi.advanceTimersByTimeAsync(44_999);
+    expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await failure).toEqual(new ApiException(0, "network"));
   });
@@ -259,6 +273,18 @@ describe("token refresh", () => {
     });
     await expect(api.getJson("/wallet")).rejects.toEqual(new ApiException(0, "network"));
     expect(await store.readSession()).toEqual(session);
+  });
+
+  it("bounds the refresh by 45 seconds and keeps the session", async () => {
+    vi.useFakeTimers();
+    const { http, api, store, onUnauthorised } = await setup();
+    http.on("GET /wallet", { status: 401, json: { error: "token_expired" } });
+    http.on("POST /auth/refresh", () => new Promise<never>(() => {}));
+    const failure = api.getJson("/wallet").catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(45_000);
+    expect(await failure).toEqual(new ApiException(0, "network"));
+    expect(await store.readSession()).toEqual(session);
+    expect(onUnauthorised).not.toHaveBeenCalled();
   });
 
   it("does not store a refresh that finishes after sign-out", async () => {
