@@ -31,24 +31,29 @@ afterEach(() => {
 
 describe("headers of each kind of request", () => {
   it.each([
-    ["GET", (api: ApiClient) => api.getJson("/wallet"), { json: false, key: false }],
-    ["POST", (api: ApiClient) => api.postJson("/bookings", { a: 1 }), { json: true, key: true }],
-    ["PUT", (api: ApiClient) => api.putJson("/dating/profile", { a: 1 }), { json: true, key: false }],
-    ["DELETE", (api: ApiClient) => api.deleteJson("/me/places"), { json: false, key: false }],
-  ] as const)("%s", async (method, call, expected) => {
+    ["GET", "/wallet", (api: ApiClient) => api.getJson("/wallet"), { body: null, key: false }],
+    [
+      "POST",
+      "/bookings",
+      (api: ApiClient) => api.postJson("/bookings", { a: 1 }),
+      { body: '{"a":1}', key: true },
+    ],
+    [
+      "PUT",
+      "/dating/profile",
+      (api: ApiClient) => api.putJson("/dating/profile", { a: 1 }),
+      { body: '{"a":1}', key: false },
+    ],
+    ["DELETE", "/me/places", (api: ApiClient) => api.deleteJson("/me/places"), { body: null, key: false }],
+  ] as const)("%s %s", async (method, path, call, expected) => {
     const { http, api } = await setup();
-    http.on(
-      `${method} ${method === "GET" ? "/wallet" : method === "POST" ? "/bookings" : method === "PUT" ? "/dating/profile" : "/me/places"}`,
-      {
-        status: 200,
-        json: {},
-      },
-    );
+    http.on(`${method} ${path}`, { status: 200, json: {} });
     await call(api);
-    const headers = http.requests[0]!.headers;
+    const { headers, body } = http.requests[0]!;
     expect(headers.authorization).toBe("Bearer A1");
     expect(headers["x-varelko-app-key"]).toBe(APP_KEY);
-    expect(headers["content-type"]).toBe(expected.json ? "application/json" : undefined);
+    expect(headers["content-type"]).toBe(expected.body === null ? undefined : "application/json");
+    expect(body).toBe(expected.body);
     if (expected.key)
       expect(headers["idempotency-key"]).toMatch(
         /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
