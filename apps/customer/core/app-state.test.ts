@@ -76,6 +76,19 @@ describe("runBusy", () => {
     expect(notes.count).toBe(2);
   });
 
+  it("shows no error of an action whose account was signed out meanwhile", async () => {
+    const { state, http } = await makeTestApp({ signedIn: true });
+    // The access token ran out and the refresh is refused: the customer is signed out.
+    http.on("GET /wallet", { status: 401, json: { error: "token_expired" } });
+    http.on("POST /auth/refresh", { status: 401, json: { error: "refresh_invalid" } });
+    const onError = vi.fn();
+    await state.runBusy(() => state.api.getJson("/wallet"), onError);
+    await flush();
+    expect(state.session).toBeNull();
+    expect(state.error).toBeNull();
+    expect(onError).toHaveBeenCalledWith("token_expired");
+  });
+
   it("stays busy while any of two overlapping actions runs", async () => {
     const { state } = await makeTestApp();
     let endFirst = () => {};
