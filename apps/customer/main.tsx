@@ -1,8 +1,10 @@
 import { createRoot } from "react-dom/client";
-import { MinimalRoot } from "./core/root/minimal-root.tsx";
+import { RootApp } from "./core/root/root-app.tsx";
 import { buildAppState } from "./core/start-up.ts";
+import { browserPlatform } from "./platform/app-platform.ts";
 import { BrowserLocation } from "./platform/location.ts";
 import { IndexedDbSecureStorage } from "./platform/secure-storage.ts";
+import { HomeScreen } from "./rides/home/home-screen.tsx";
 
 function main(): void {
   const state = buildAppState(
@@ -14,9 +16,16 @@ function main(): void {
       makeVoiceInput: () => ({ localeIds: ["ta_IN", "en_IN"] }),
     },
   );
+  const deviceIdProvider = () => state.sessionStore.loadDeviceId();
   const element = document.getElementById("root");
   if (!element) throw new Error("no root element");
-  createRoot(element).render(<MinimalRoot state={state} />);
+  createRoot(element).render(
+    <RootApp
+      state={state}
+      platform={browserPlatform()}
+      renderHome={() => <HomeScreen state={state} deviceIdProvider={deviceIdProvider} />}
+    />,
+  );
   state.start().catch(() => {
     // A storage failure ends start-up; the screens keep what the state holds.
   });

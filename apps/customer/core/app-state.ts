@@ -11,6 +11,7 @@ import { syncTripChannel as syncTrip } from "./realtime/trip-channel.ts";
 import { BookingDraft } from "./records/booking-draft.ts";
 import { Place } from "./records/place.ts";
 import type { MapTileSourceService, VoiceInputService } from "./services.ts";
+import { applyPendingReferral, confirmSignIn, startSignIn } from "./sign-in/sign-in.ts";
 import type { SecureStore } from "./storage/secure-store.ts";
 import type { Session } from "./storage/session.ts";
 import { AppLanguage, type LanguageCode } from "./texts/app-language.ts";
@@ -180,16 +181,28 @@ export class AppState implements RealtimeHost {
 
   // --- start-up ---------------------------------------------------------
 
+  /**
+   * False until start-up has read the stored language and session, so that the gate does not show the
+   * language picker or the welcome screen for a moment to a customer who has both.
+   */
+  restored = false;
+
   async start(): Promise<void> {
-    if (!this.languageChosen) {
-      const stored = await this.prefsStore.readPreference("language");
-      // A language the user picked while the preference was being read wins.
-      if (!this.languageChosen && (stored === "en" || stored === "ta")) {
-        this.language = new AppLanguage(stored);
-        this.languageChosen = true;
+    try {
+      if (!this.languageChosen) {
+        const stored = await this.prefsStore.readPreference("language");
+        // A language the user picked while the preference was being read wins.
+        if (!this.languageChosen && (stored === "en" || stored === "ta")) {
+          this.language = new AppLanguage(stored);
+          this.languageChosen = true;
+        }
       }
+      this.session = await this.sessionStore.readSession();
+    } finally {
+      this.restored = true;
+      // With a session the refresh's first notification shows it, already busy.
+      if (!this.session) this.notify();
     }
-    this.session = await this.sessionStore.readSession();
     if (this.session) await this.refresh();
     this.notify();
   }
@@ -346,6 +359,12 @@ export class AppState implements RealtimeHost {
   }
 
   // --- sign-in (feature operations below are thin calls into their modules) ---
+
+  startSignIn = (phone: string, deviceId: string) => startSignIn(this, phone, deviceId);
+
+  confirmSignIn = (challengeId: string, deviceId: string) => confirmSignIn(this, challengeId, deviceId);
+
+  applyPendingReferral = () => applyPendingReferral(this);
 
   // --- referral ---
 

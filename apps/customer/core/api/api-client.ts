@@ -1,4 +1,5 @@
 import type { SecureStore } from "../storage/secure-store.ts";
+import { Session } from "../storage/session.ts";
 import { ApiException } from "./api-exception.ts";
 import { checkResponse, isJsonMap, type JsonMap, type ReadReply, replyMap } from "./check-response.ts";
 import type { AppKeyClient } from "./http.ts";
@@ -99,6 +100,45 @@ export class ApiClient {
       return this.client.send(url, { method: "POST", headers, body: form, signal, redirect: "error" });
     }, false);
     return replyMap(checkResponse(reply));
+  }
+
+  // --- sign-in requests ---------------------------------------------------
+
+  /** POST "/auth/start": a sign-in challenge for the phone number exactly as typed. */
+  startChallenge(phone: string, deviceId: string): Promise<JsonMap> {
+    return this.postJson("/auth/start", { phone, role: "customer", device_id: deviceId });
+  }
+
+  /**
+   * POST "/auth/confirm", with the app key and the JSON content type only: no bearer token and no
+   * idempotency key. None while the message has not arrived (202); the stored session once it has.
+   */
+  async confirmChallenge(challengeId: string, deviceId: string): Promise<Session | null> {
+    const url = this.urlFor("/auth/confirm");
+    const body = JSON.stringify({ challenge_id: challengeId, device_id: deviceId });
+    const reply = await this.bounded(
+      (headers, signal) =>
+        this.client.send(url, { method: "POST", headers, body, signal, redirect: "error" }),
+      { "Content-Type": "application/json" },
+    );
+    if (reply.status === 202) return null;
+    return this.sessionFromConfirm(replyMap(checkResponse(reply)), deviceId);
+  }
+
+  /** The session of a confirmation reply, for the device the call was made with; stored before it is given. */
+  async sessionFromConfirm(reply: JsonMap, deviceId: string): Promise<Session> {
+    const { account_id, role, access_token, refresh_token } = reply;
+    if (
+      typeof account_id !== "string" ||
+      typeof role !== "string" ||
+      typeof access_token !== "string" ||
+      typeof refresh_token !== "string"
+    ) {
+      throw new TypeError("sign-in reply lacks its session fields");
+    }
+    const session = new Session(account_id, role, access_token, refresh_token, deviceId);
+    await this.store.saveSession(session);
+    return session;
   }
 
   /**

@@ -1,12 +1,20 @@
 import { fetchConnectionToken, fetchSubscriptionToken } from "./api.ts";
 import { dispatchRealtimeEvent } from "./dispatch.ts";
 import type { RealtimeFactory, RealtimeHost } from "./realtime-host.ts";
-import { RealtimeService } from "./realtime-service.ts";
 import { syncTripChannel } from "./trip-channel.ts";
 
 export interface ConnectRealtimeOptions {
   /** A WebSocket constructor where the platform has none (Node). */
   websocket?: unknown;
+}
+
+/**
+ * The realtime client library is loaded on the first connect, so that the screens shown before a
+ * sign-in do not carry it.
+ */
+async function loadRealtimeFactory(): Promise<RealtimeFactory> {
+  const { RealtimeService } = await import("./realtime-service.ts");
+  return (serviceOptions) => new RealtimeService(serviceOptions);
 }
 
 /**
@@ -20,8 +28,9 @@ export async function connectRealtime(
 ): Promise<void> {
   const session = host.session;
   if (session === null || host.realtime !== null) return;
-  const make: RealtimeFactory =
-    host.realtimeFactory ?? ((serviceOptions) => new RealtimeService(serviceOptions));
+  const make: RealtimeFactory = host.realtimeFactory ?? (await loadRealtimeFactory());
+  // Loading the client took a turn: another connect or a sign-out may have come meanwhile.
+  if (host.session !== session || host.realtime !== null) return;
   const service = make({
     address: host.realtimeUrl,
     accountId: session.accountId,

@@ -1,7 +1,7 @@
 import { bookingIdOf, seqOf } from "./active-booking-tracker.ts";
+import { bookingChannel } from "./channels.ts";
 import type { JsonMap } from "./json.ts";
 import type { RealtimeHost } from "./realtime-host.ts";
-import { bookingChannel } from "./realtime-service.ts";
 import { syncTripChannel } from "./trip-channel.ts";
 
 /**

@@ -6,6 +6,7 @@ import {
   type Subscription,
   type SubscriptionOptions,
 } from "centrifuge/build/protobuf";
+import { bookingChannel } from "./channels.ts";
 import { isJsonMap, type JsonMap } from "./json.ts";
 
 /** Settings of the realtime client, all set here rather than left to the library's defaults. */
@@ -169,9 +170,7 @@ export class RealtimeService {
   }
 }
 
-export function bookingChannel(bookingId: string): string {
-  return `bl:${bookingId}`;
-}
+export { bookingChannel } from "./channels.ts";
 
 function decodeEvent(data: unknown): JsonMap | null {
   if (!ArrayBuffer.isView(data)) return null;

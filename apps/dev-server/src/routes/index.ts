@@ -3,6 +3,9 @@ import { registerAuthRoutes } from "./auth.ts";
 import { registerBookingRoutes } from "./bookings.ts";
 import { registerMeRoutes } from "./me.ts";
 import { registerPackRoutes } from "./packs.ts";
+import { registerPrivacyRoutes } from "./privacy.ts";
+import { registerReferralRoutes } from "./referrals.ts";
+import { registerSupportRoutes } from "./support.ts";
 import { registerWalletRoutes } from "./wallet.ts";
 
 /** Every feature's routes; a new feature adds its module here. */
@@ -12,4 +15,7 @@ export const featureRoutes: readonly RouteModule[] = [
   registerBookingRoutes,
   registerWalletRoutes,
   registerPackRoutes,
+  registerReferralRoutes,
+  registerSupportRoutes,
+  registerPrivacyRoutes,
 ];

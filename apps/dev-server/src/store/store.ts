@@ -62,6 +62,10 @@ export class Store {
     return found ? { ...found.account } : null;
   }
 
+  accountIds(): string[] {
+    return [...this.#accounts.keys()];
+  }
+
   accountByPhone(phone: string): Account | null {
     for (const data of this.#accounts.values()) if (data.account.phone === phone) return { ...data.account };
     return null;
@@ -72,6 +76,13 @@ export class Store {
     const account: Account = { account_id: `acc_${randomBytes(6).toString("hex")}`, phone, role, name };
     this.#accounts.set(account.account_id, newAccountSeed(account));
     return { ...account };
+  }
+
+  /** Erases an account with its bookings; its phone can sign up afresh. */
+  removeAccount(accountId: string): void {
+    this.#accounts.delete(accountId);
+    for (const [id, booking] of this.#bookings)
+      if (booking.accountId === accountId) this.#bookings.delete(id);
   }
 
   #data(accountId: string): AccountSeed {

@@ -1,0 +1,27 @@
+import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
+import AppBar from "@mui/material/AppBar";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import type { ReactNode } from "react";
+import { usePage } from "./navigator.tsx";
+
+/** A full page opened on the stack: a top bar with the back arrow and the title, the body below. */
+export function PageScaffold({ title, children }: { title: string; children?: ReactNode }) {
+  const page = usePage();
+  return (
+    <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <AppBar position="static" sx={{ paddingTop: "env(safe-area-inset-top, 0px)" }}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="back" data-testid="page-back" onClick={() => page.close()}>
+            <ArrowBackRounded />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ flex: 1, marginLeft: 1 }}>
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>{children}</div>
+    </div>
+  );
+}

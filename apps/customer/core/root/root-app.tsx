@@ -1,0 +1,55 @@
+import CssBaseline from "@mui/material/CssBaseline";
+import GlobalStyles from "@mui/material/GlobalStyles";
+import { ThemeProvider } from "@mui/material/styles";
+import { type ReactNode, useEffect } from "react";
+import { buildAppTheme } from "varelko_ui";
+import type { AppPlatform } from "../../platform/app-platform.ts";
+import type { AppState } from "../app-state.ts";
+import { NavigatorHost } from "./navigator.tsx";
+import { PlatformContext } from "./platform-context.tsx";
+import { SnackBarHost } from "./snack-bar.tsx";
+import { useAppState } from "./use-app-state.ts";
+
+/** The name the phone's task switcher shows; not translated. */
+export const APP_TITLE = "Varelko";
+
+export interface RootAppProps {
+  state: AppState;
+  platform: AppPlatform;
+  /** The gate between language picker, welcome and home, built again on every change. */
+  renderHome: () => ReactNode;
+}
+
+/** Back in the foreground with a session: the data, the realtime connection and the trip channel again. */
+export function onAppResumed(state: AppState): void {
+  if (state.session) state.background(state.refresh());
+}
+
+const fullHeight = {
+  "html, body, #root": { height: "100%" },
+  // The browser's own pull-to-refresh would reload the app and lose what is on the screen.
+  body: { overscrollBehaviorY: "contain" },
+} as const;
+
+/** The application frame: theme, platform, the snack bar above every page, the page stack and the gate. */
+export function RootApp({ state, platform, renderHome }: RootAppProps) {
+  useAppState(state);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+
+  useEffect(() => platform.lifecycle.onResume(() => onAppResumed(state)), [state, platform]);
+
+  return (
+    <ThemeProvider theme={buildAppTheme()}>
+      <CssBaseline />
+      <GlobalStyles styles={fullHeight} />
+      <PlatformContext.Provider value={platform}>
+        <SnackBarHost>
+          <NavigatorHost>{renderHome()}</NavigatorHost>
+        </SnackBarHost>
+      </PlatformContext.Provider>
+    </ThemeProvider>
+  );
+}

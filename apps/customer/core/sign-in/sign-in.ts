@@ -1,0 +1,104 @@
+import { isSmsRecipient } from "../../platform/link-opener.ts";
+import { isApiException } from "../api/api-exception.ts";
+import type { JsonMap } from "../api/check-response.ts";
+import type { AppState } from "../app-state.ts";
+import { referralErrorText } from "../texts/referral-texts.ts";
+import { applyReferralCode } from "./api.ts";
+import { referralAddedText } from "./referral-notice.ts";
+
+/** A sign-in challenge as "/auth/start" answers it, checked. */
+export interface Challenge {
+  challengeId: string;
+  dryRun: boolean;
+  /** The number to send the message to; empty on a dry run. */
+  smsTo: string;
+  smsBody: string;
+}
+
+/**
+ * Reads a start reply. A reply without what the next step needs fails here, inside the action, so that
+ * the customer sees a clear error instead of a card that can never complete.
+ */
+export function readChallenge(reply: JsonMap): Challenge {
+  const { challenge_id, dry_run, sms_to, sms_body } = reply;
+  if (typeof challenge_id !== "string" || challenge_id === "") {
+    throw new TypeError("sign-in challenge without its id");
+  }
+  const dryRun = dry_run === true;
+  if (dryRun) return { challengeId: challenge_id, dryRun, smsTo: "", smsBody: "" };
+  if (
+    typeof sms_to !== "string" ||
+    !isSmsRecipient(sms_to) ||
+    typeof sms_body !== "string" ||
+    sms_body === ""
+  ) {
+    throw new TypeError("sign-in challenge without a usable message");
+  }
+  return { challengeId: challenge_id, dryRun, smsTo: sms_to, smsBody: sms_body };
+}
+
+/** Asks for a challenge for the phone as typed; none after a failure, whose text is then in `error`. */
+export async function startSignIn(
+  state: AppState,
+  phone: string,
+  deviceId: string,
+): Promise<Challenge | null> {
+  let kept: Challenge | null = null;
+  await state.runBusy(async () => {
+    kept = readChallenge(await state.api.startChallenge(phone, deviceId));
+  });
+  return kept;
+}
+
+export interface ConfirmOptions {
+  /** False once nobody waits for this confirmation (the sign-in screen closed): its error is not shown. */
+  wanted?: () => boolean;
+}
+
+/**
+ * One confirmation: true when signed in; false while the message has not arrived or the network failed.
+ * Any other API error is shown and fails; other failures pass unchanged.
+ */
+export async function confirmSignIn(
+  state: AppState,
+  challengeId: string,
+  deviceId: string,
+  options: ConfirmOptions = {},
+): Promise<boolean> {
+  let session: Awaited<ReturnType<AppState["api"]["confirmChallenge"]>>;
+  try {
+    session = await state.api.confirmChallenge(challengeId, deviceId);
+  } catch (error) {
+    if (isApiException(error)) {
+      if (error.statusCode === 0) return false;
+      if (options.wanted?.() !== false) {
+        state.error = state.language.errorText(error.code);
+        state.notify();
+      }
+    }
+    throw error;
+  }
+  if (session === null) return false;
+  state.error = null;
+  state.beginAccountEpoch();
+  state.session = session;
+  await state.refresh();
+  await state.applyPendingReferral();
+  state.notify();
+  return true;
+}
+
+/** Applies the friend's code kept from sign-up, once; its outcome becomes the home notice. */
+export async function applyPendingReferral(state: AppState): Promise<void> {
+  const code = state.pendingReferralCode;
+  state.pendingReferralCode = null;
+  const trimmed = code?.trim() ?? "";
+  if (trimmed === "") return;
+  try {
+    await applyReferralCode(state.api, trimmed);
+    state.notice = referralAddedText(state.language.code);
+  } catch (error) {
+    if (!isApiException(error)) throw error;
+    state.notice = referralErrorText(error.code, state.language.code);
+  }
+}

@@ -1,0 +1,114 @@
+import type { ApiClient } from "../../core/api/api-client.ts";
+import { isApiException } from "../../core/api/api-exception.ts";
+import type { JsonMap } from "../../core/api/check-response.ts";
+import { fetchCases, postCase } from "./api.ts";
+import { caseBody, topicsFor } from "./help-case.ts";
+
+export interface HelpStateOptions {
+  api: ApiClient;
+  bookingId: string | null;
+  /** The error table of the app's language at the moment of the failure. */
+  errorText: (code: string) => string;
+  /** The "help_sent" text at the moment of the success. */
+  sentText: () => string;
+  showSnackBar: (text: string) => void;
+  onChange: () => void;
+}
+
+/** The help page's own state: topic, sub-topic, description, the cases, and its own busy flag and error. */
+export class HelpState {
+  readonly topics: readonly string[];
+  topic: string;
+  subKind = "other";
+  text = "";
+  cases: JsonMap[] = [];
+  busy = false;
+  error: string | null = null;
+  private open = true;
+  private running = 0;
+
+  constructor(private readonly options: HelpStateOptions) {
+    this.topics = topicsFor(options.bookingId);
+    this.topic = options.bookingId === null ? "account" : "trip_issue";
+  }
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  private changed(): void {
+    if (this.open) this.options.onChange();
+  }
+
+  chooseTopic(topic: string): void {
+    this.topic = topic;
+    this.subKind = "other";
+    this.changed();
+  }
+
+  chooseSubKind(subKind: string | null): void {
+    if (subKind === null || subKind === "") return;
+    this.subKind = subKind;
+    this.changed();
+  }
+
+  setText(text: string): void {
+    this.text = text;
+    this.changed();
+  }
+
+  /**
+   * Busy on and the error cleared; an API error becomes its text. Other failures go on to the caller,
+   * with busy cleared. Nothing is drawn once the page has closed.
+   */
+  async runBusy(action: () => Promise<void>): Promise<void> {
+    this.running += 1;
+    this.busy = true;
+    this.error = null;
+    this.changed();
+    try {
+      await action();
+    } catch (error) {
+      if (!isApiException(error)) throw error;
+      if (this.open) this.error = this.options.errorText(error.code);
+    } finally {
+      this.running -= 1;
+      if (this.open) {
+        this.busy = this.running > 0;
+        this.changed();
+      }
+    }
+  }
+
+  /** Opening the page: the cases, inside the page's wrapper. */
+  load(): Promise<void> {
+    return this.runBusy(() => this.loadCases());
+  }
+
+  async loadCases(): Promise<void> {
+    const cases = await fetchCases(this.options.api);
+    if (this.open) this.cases = cases;
+  }
+
+  /** Sends the case; only a success clears the text, shows "Sent" and reloads the list. */
+  async submit(): Promise<void> {
+    if (this.busy) return;
+    await this.runBusy(async () => {
+      await postCase(this.options.api, caseBody(this.topic, this.subKind, this.text, this.options.bookingId));
+      if (!this.open) return;
+      this.text = "";
+      this.options.showSnackBar(this.options.sentText());
+      await this.runBusy(() => this.loadCases());
+    });
+  }
+
+  /** The page is shown (again); returns the close. */
+  attach(): () => void {
+    this.open = true;
+    return () => this.close();
+  }
+
+  close(): void {
+    this.open = false;
+  }
+}

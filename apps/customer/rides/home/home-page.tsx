@@ -1,0 +1,109 @@
+import AccountBalanceWalletRounded from "@mui/icons-material/AccountBalanceWalletRounded";
+import CelebrationRounded from "@mui/icons-material/CelebrationRounded";
+import MoreVertRounded from "@mui/icons-material/MoreVertRounded";
+import Alert from "@mui/material/Alert";
+import AppBar from "@mui/material/AppBar";
+import Button from "@mui/material/Button";
+import IconButton from "@mui/material/IconButton";
+import LinearProgress from "@mui/material/LinearProgress";
+import Menu from "@mui/material/Menu";
+import Toolbar from "@mui/material/Toolbar";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { useEffect, useState } from "react";
+import { BlobBackground, Palette } from "varelko_ui";
+import type { AppState } from "../../core/app-state.ts";
+import { useNavigator } from "../../core/root/navigator.tsx";
+import { useSnackBar } from "../../core/root/snack-bar.tsx";
+import { useAppState } from "../../core/root/use-app-state.ts";
+import { HomeBody } from "./home-body.tsx";
+import { buildHomeMenu, onHomeMenuSelected } from "./home-menu.tsx";
+import { PullToRefresh } from "./pull-to-refresh.tsx";
+import { SosButton, showsSos } from "./sos-button.tsx";
+
+const blobs = [Palette.mint, Palette.sky, Palette.violet] as const;
+
+/** The signed-in home: app bar, error banner, busy bar, and the body over the still blob background. */
+export function HomePage({ state }: { state: AppState }) {
+  useAppState(state);
+  const navigator = useNavigator();
+  const showSnackBar = useSnackBar();
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+
+  // The notice is taken once, after the frame that drew the page, and shown only while it is mounted.
+  useEffect(() => {
+    const notice = state.notice;
+    if (notice === null) return;
+    state.notice = null;
+    showSnackBar(notice);
+  });
+
+  // Pages opened from here belong to this account: they go with it.
+  useEffect(() => () => navigator.closeAll(), [navigator]);
+
+  const t = state.language.lookupText;
+  return (
+    <div style={{ height: "100%", display: "flex", flexDirection: "column", position: "relative" }}>
+      <AppBar position="static" sx={{ paddingTop: "env(safe-area-inset-top, 0px)" }}>
+        <Toolbar>
+          <Typography variant="h6" component="h1" sx={{ flex: 1 }} data-testid="home-title">
+            {t("app")}
+          </Typography>
+          <Button data-testid="language" onClick={() => state.toggleLanguage()}>
+            {t("language")}
+          </Button>
+          <Tooltip title={t("wallet")}>
+            <IconButton data-testid="wallet" aria-label={t("wallet")}>
+              <AccountBalanceWalletRounded />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title={t("events")}>
+            <IconButton data-testid="events" aria-label={t("events")}>
+              <CelebrationRounded />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title={t("more")}>
+            <IconButton
+              data-testid="more"
+              aria-label={t("more")}
+              edge="end"
+              onClick={(event) => setMenuAnchor(event.currentTarget)}
+            >
+              <MoreVertRounded />
+            </IconButton>
+          </Tooltip>
+          <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+            {buildHomeMenu(t, (value) => {
+              setMenuAnchor(null);
+              onHomeMenuSelected(value, { state, navigator });
+            })}
+          </Menu>
+        </Toolbar>
+      </AppBar>
+      {state.error !== null && (
+        <Alert
+          severity="error"
+          data-testid="error-banner"
+          sx={{ borderRadius: 0 }}
+          action={
+            <Button color="inherit" data-testid="try-again" onClick={() => state.background(state.refresh())}>
+              {t("try_again")}
+            </Button>
+          }
+        >
+          {state.error}
+        </Alert>
+      )}
+      {/* The bar's room is kept, so that the page does not jump when it comes and goes. */}
+      <div style={{ height: 4, flex: "none" }}>{state.busy && <LinearProgress data-testid="busy" />}</div>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <BlobBackground colours={blobs} animate={false}>
+          <PullToRefresh onRefresh={() => state.refresh()}>
+            <HomeBody state={state} />
+          </PullToRefresh>
+        </BlobBackground>
+      </div>
+      {showsSos(state) && <SosButton state={state} />}
+    </div>
+  );
+}

@@ -1,0 +1,33 @@
+import SosRounded from "@mui/icons-material/SosRounded";
+import Fab from "@mui/material/Fab";
+import type { AppState } from "../../core/app-state.ts";
+
+const SOS_STATUSES: ReadonlySet<string> = new Set(["LOCKED", "ARRIVING", "ARRIVED", "ON_TRIP"]);
+
+/** The SOS button is there from the rider's lock until the trip ends. */
+export function showsSos(state: AppState): boolean {
+  return SOS_STATUSES.has(state.activeBookingStatus ?? "");
+}
+
+/** The SOS flow starts here. */
+function startSos(_state: AppState): void {}
+
+/** The extended SOS button over the home page, in the theme's error colours. */
+export function SosButton({ state }: { state: AppState }) {
+  return (
+    <Fab
+      variant="extended"
+      color="error"
+      data-testid="sos"
+      onClick={() => startSos(state)}
+      sx={{
+        position: "absolute",
+        right: 16,
+        bottom: "calc(env(safe-area-inset-bottom, 0px) + 16px)",
+      }}
+    >
+      <SosRounded sx={{ marginRight: 1 }} />
+      {state.language.lookupText("sos")}
+    </Fab>
+  );
+}
