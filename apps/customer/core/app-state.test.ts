@@ -76,6 +76,19 @@ describe("runBusy", () => {
     expect(notes.count).toBe(2);
   });
 
+  it("shows no error of an action whose account was signed out meanwhile", async () => {
+    const { state, http } = await makeTestApp({ signedIn: true });
+    // The access token ran out and the refresh is refused: the customer is signed out.
+    http.on("GET /wallet", { status: 401, json: { error: "token_expired" } });
+    http.on("POST /auth/refresh", { status: 401, json: { error: "refresh_invalid" } });
+    const onError = vi.fn();
+    await state.runBusy(() => state.api.getJson("/wallet"), onError);
+    await flush();
+    expect(state.session).toBeNull();
+    expect(state.error).toBeNull();
+    expect(onError).toHaveBeenCalledWith("token_expired");
+  });
+
   it("stays busy while any of two overlapping actions runs", async () => {
     const { state } = await makeTestApp();
     let endFirst = () => {};
@@ -165,6 +178,24 @@ describe("refreshData", () => {
     expect(state.walletTotalPaise).toBe(12345);
   });
 
+  it("asks for the position at every refresh until one comes, then never again", async () => {
+    const { state, http, location } = await makeTestApp({ signedIn: true });
+    routeRefresh(http);
+    location.permission = "denied";
+    await state.refreshData();
+    await state.refreshData();
+    await flush();
+    expect([location.requests, state.currentPosition]).toEqual([2, null]);
+    location.permission = "granted";
+    await state.refreshData();
+    await flush();
+    expect(state.currentPosition).toEqual([13.0827, 80.2707]);
+    location.permission = "denied";
+    await state.refreshData();
+    await flush();
+    expect(location.requests).toBe(2);
+  });
+
   it("drops replies of a refresh that was running at sign-out", async () => {
     const { state, http } = await makeTestApp({ signedIn: true });
     routeRefresh(http);
@@ -230,6 +261,24 @@ describe("sign-out", () => {
     ]);
     expect(state.language.code).toBe("en");
     expect(notes.count).toBe(1);
+  });
+
+  it("opens no realtime connection for the account while it is being signed out", async () => {
+    const { state, http, storage, realtime } = await makeTestApp({ signedIn: true });
+    routeRefresh(http);
+    let deleted = () => {};
+    const remove = storage.delete.bind(storage);
+    storage.delete = async (key) => {
+      await new Promise<void>((resolve) => (deleted = resolve));
+      await remove(key);
+    };
+    const signingOut = state.signOut();
+    // A refresh that runs while the stored session is still being deleted (the app came back to the foreground).
+    await state.refresh();
+    deleted();
+    await signingOut;
+    expect(state.realtime).toBeNull();
+    expect(realtime.open).toBeNull();
   });
 
   it("still signs out when the realtime disconnect fails", async () => {

@@ -148,6 +148,7 @@ export class AppState implements RealtimeHost {
   // --- the action wrapper -----------------------------------------------
 
   async runBusy(action: () => Promise<unknown>, onError?: (code: string) => void): Promise<void> {
+    const epoch = this.accountEpoch;
     this.running += 1;
     this.error = null;
     this.notify();
@@ -155,11 +156,13 @@ export class AppState implements RealtimeHost {
       try {
         await action();
       } catch (error) {
+        // A failure of the account signed out meanwhile is not shown to whoever comes next.
+        const shown = epoch === this.accountEpoch;
         if (isApiException(error)) {
-          this.error = this.language.errorText(error.code);
+          if (shown) this.error = this.language.errorText(error.code);
           onError?.(error.code);
         } else {
-          this.error = this.language.errorText("unexpected");
+          if (shown) this.error = this.language.errorText("unexpected");
           console.debug(`customer: ${describeFailure(error)}`);
           onError?.("unexpected");
         }
@@ -443,6 +446,8 @@ export class AppState implements RealtimeHost {
 
   signOut = async (): Promise<void> => {
     this.beginAccountEpoch();
+    // Gone at once, so that a refresh running meanwhile connects nothing for this account.
+    this.session = null;
     const realtime = this.realtime;
     this.realtime = null;
     this.tripChannelBookingId = null;

@@ -59,6 +59,9 @@ export class BrowserLocation implements PlatformLocation {
 
   async lastKnownPosition(): Promise<readonly [number, number] | null> {
     if (this.last) return this.last;
+    // Only with the permission given: after a refused or dismissed prompt, asking for a
+    // cached fix would prompt a second time.
+    if ((await this.checkPermission()) !== "granted") return null;
     try {
       return await fix({ maximumAge: Number.POSITIVE_INFINITY, timeout: 1000 });
     } catch {

@@ -33,6 +33,15 @@ function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** Settles when the transaction is committed, so that a finished write survives the app being closed. */
+function committed(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error ?? new Error("storage transaction failed"));
+    transaction.onabort = () => reject(transaction.error ?? new Error("storage transaction aborted"));
+  });
+}
+
 function openDatabase(name: string): Promise<IDBDatabase> {
   const request = indexedDB.open(name, 1);
   request.onupgradeneeded = () => {
@@ -81,12 +90,16 @@ export class IndexedDbSecureStorage implements SecureStorage {
 
   private async put(storeName: string, key: string, value: unknown): Promise<void> {
     const db = await this.database();
-    await requestResult(db.transaction(storeName, "readwrite").objectStore(storeName).put(value, key));
+    const transaction = db.transaction(storeName, "readwrite");
+    transaction.objectStore(storeName).put(value, key);
+    await committed(transaction);
   }
 
   private async remove(storeName: string, key: string): Promise<void> {
     const db = await this.database();
-    await requestResult(db.transaction(storeName, "readwrite").objectStore(storeName).delete(key));
+    const transaction = db.transaction(storeName, "readwrite");
+    transaction.objectStore(storeName).delete(key);
+    await committed(transaction);
   }
 
   private async wrappingKeyPair(): Promise<CryptoKeyPair> {
@@ -157,7 +170,9 @@ export class IndexedDbSecureStorage implements SecureStorage {
 
   private async clearValues(): Promise<void> {
     const db = await this.database();
-    await requestResult(db.transaction(VALUES_STORE, "readwrite").objectStore(VALUES_STORE).clear());
+    const transaction = db.transaction(VALUES_STORE, "readwrite");
+    transaction.objectStore(VALUES_STORE).clear();
+    await committed(transaction);
   }
 
   async read(key: string): Promise<string | null> {

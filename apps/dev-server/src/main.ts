@@ -15,6 +15,10 @@ const server = await startDevServer({
   staticDir: appDir,
   testControls: false,
   plugins: [...standardPlugins],
+}).catch((error: NodeJS.ErrnoException) => {
+  if (error.code !== "EADDRINUSE") throw error;
+  console.error(`Port ${devSettings.port} is taken: stop what runs there or set VARELKO_PORT.`);
+  process.exit(1);
 });
 
 console.log(

@@ -31,24 +31,29 @@ afterEach(() => {
 
 describe("headers of each kind of request", () => {
   it.each([
-    ["GET", (api: ApiClient) => api.getJson("/wallet"), { json: false, key: false }],
-    ["POST", (api: ApiClient) => api.postJson("/bookings", { a: 1 }), { json: true, key: true }],
-    ["PUT", (api: ApiClient) => api.putJson("/dating/profile", { a: 1 }), { json: true, key: false }],
-    ["DELETE", (api: ApiClient) => api.deleteJson("/me/places"), { json: false, key: false }],
-  ] as const)("%s", async (method, call, expected) => {
+    ["GET", "/wallet", (api: ApiClient) => api.getJson("/wallet"), { body: null, key: false }],
+    [
+      "POST",
+      "/bookings",
+      (api: ApiClient) => api.postJson("/bookings", { a: 1 }),
+      { body: '{"a":1}', key: true },
+    ],
+    [
+      "PUT",
+      "/dating/profile",
+      (api: ApiClient) => api.putJson("/dating/profile", { a: 1 }),
+      { body: '{"a":1}', key: false },
+    ],
+    ["DELETE", "/me/places", (api: ApiClient) => api.deleteJson("/me/places"), { body: null, key: false }],
+  ] as const)("%s %s", async (method, path, call, expected) => {
     const { http, api } = await setup();
-    http.on(
-      `${method} ${method === "GET" ? "/wallet" : method === "POST" ? "/bookings" : method === "PUT" ? "/dating/profile" : "/me/places"}`,
-      {
-        status: 200,
-        json: {},
-      },
-    );
+    http.on(`${method} ${path}`, { status: 200, json: {} });
     await call(api);
-    const headers = http.requests[0]!.headers;
+    const { headers, body } = http.requests[0]!;
     expect(headers.authorization).toBe("Bearer A1");
     expect(headers["x-varelko-app-key"]).toBe(APP_KEY);
-    expect(headers["content-type"]).toBe(expected.json ? "application/json" : undefined);
+    expect(headers["content-type"]).toBe(expected.body === null ? undefined : "application/json");
+    expect(body).toBe(expected.body);
     if (expected.key)
       expect(headers["idempotency-key"]).toMatch(
         /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
@@ -74,20 +79,25 @@ describe("headers of each kind of request", () => {
     expect(a!.headers["idempotency-key"]).not.toBe(b!.headers["idempotency-key"]);
   });
 
-  it("uploads one file part named file", async () => {
-    const { api, store } = await setup();
-    const seen: FormData[] = [];
+  it("uploads one file part named file, with the bearer token and the app key and nothing else", async () => {
+    const { store } = await setup();
+    const seen: RequestInit[] = [];
     const client = new AppKeyClient(async (_url, init) => {
-      seen.push(init.body as FormData);
+      seen.push(init);
       return new Response("{}", { status: 200 });
     }, APP_KEY);
     const uploader = new ApiClient({ baseUrl: BASE, store, onUnauthorised: async () => {}, client });
-    expect(api).toBeDefined();
     await uploader.uploadFile("/events/e1/show/photo", new Uint8Array([1, 2, 3]), "bike.jpg");
-    const file = seen[0]!.get("file") as File;
+    const form = seen[0]!.body as FormData;
+    const file = form.get("file") as File;
     expect(file.name).toBe("bike.jpg");
     expect(file.type).toBe("application/octet-stream");
-    expect([...seen[0]!.keys()]).toEqual(["file"]);
+    expect([...form.keys()]).toEqual(["file"]);
+    // The multipart content type is left to the HTTP client, which adds the boundary.
+    expect(Object.fromEntries(new Headers(seen[0]!.headers))).toEqual({
+      authorization: "Bearer A1",
+      "x-varelko-app-key": APP_KEY,
+    });
   });
 });
 
@@ -180,12 +190,21 @@ describe("replies", () => {
     await expect(api.getJson("/x")).rejects.toEqual(new ApiException(0, "network"));
   });
 
-  it("bounds an attempt by 45 seconds, body included", async () => {
+  it.each([
+    ["no answer", () => new Promise<never>(() => {})],
+    // The status and headers came, the body never ends.
+    ["a body that never ends", () => new Response(new ReadableStream({ start() {} }), { status: 200 })],
+  ])("bounds an attempt by 45 seconds: %s gives network", async (_name, answer) => {
     vi.useFakeTimers();
     const { http, api } = await setup();
-    http.on("GET /x", () => new Promise<never>(() => {}));
-    const failure = api.getJson("/x").catch((e: unknown) => e);
+    http.on("GET /x", answer);
+    let settled = false;
+    const failure = api
+      .getJson("/x")
+      .catch((e: unknown) => e)
+      .finally(() => (settled = true));
     await vi.advanceTimersByTimeAsync(44_999);
+    expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await failure).toEqual(new ApiException(0, "network"));
   });
@@ -259,6 +278,18 @@ describe("token refresh", () => {
     });
     await expect(api.getJson("/wallet")).rejects.toEqual(new ApiException(0, "network"));
     expect(await store.readSession()).toEqual(session);
+  });
+
+  it("bounds the refresh by 45 seconds and keeps the session", async () => {
+    vi.useFakeTimers();
+    const { http, api, store, onUnauthorised } = await setup();
+    http.on("GET /wallet", { status: 401, json: { error: "token_expired" } });
+    http.on("POST /auth/refresh", () => new Promise<never>(() => {}));
+    const failure = api.getJson("/wallet").catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(45_000);
+    expect(await failure).toEqual(new ApiException(0, "network"));
+    expect(await store.readSession()).toEqual(session);
+    expect(onUnauthorised).not.toHaveBeenCalled();
   });
 
   it("does not store a refresh that finishes after sign-out", async () => {

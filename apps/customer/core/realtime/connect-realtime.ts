@@ -28,7 +28,13 @@ export async function connectRealtime(
 ): Promise<void> {
   const session = host.session;
   if (session === null || host.realtime !== null) return;
-  const make: RealtimeFactory = host.realtimeFactory ?? (await loadRealtimeFactory());
+  let make: RealtimeFactory;
+  try {
+    make = host.realtimeFactory ?? (await loadRealtimeFactory());
+  } catch {
+    // The client could not be loaded (offline, or the app was updated meanwhile): the next refresh tries again.
+    return;
+  }
   // Loading the client took a turn: another connect or a sign-out may have come meanwhile.
   if (host.session !== session || host.realtime !== null) return;
   const service = make({

@@ -10,6 +10,11 @@ describe("formatRupees", () => {
     [100, "₹1.00"],
     [123456, "₹1234.56"],
     [-250, "\u2212₹2.50"],
+    [-5, "\u2212₹0.05"],
+    [-0, "₹0.00"],
+    // Amounts are whole paise; a fraction is cut off, and with it the sign of what is left.
+    [1050.7, "₹10.50"],
+    [-0.4, "₹0.00"],
     [null, "-"],
     [undefined, "-"],
   ])("%s paise → %s", (paise, text) => {

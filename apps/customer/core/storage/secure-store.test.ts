@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { IndexedDbSecureStorage, MemorySecureStorage } from "../../platform/secure-storage.ts";
 import { DEVICE_KEY, SESSION_KEY, SecureStore } from "./secure-store.ts";
 import { Session } from "./session.ts";
@@ -51,6 +51,30 @@ describe("encrypted storage", () => {
     const fresh = new IndexedDbSecureStorage(dbName);
     expect(await fresh.read(SESSION_KEY)).toBeNull();
     expect(await readRawRecords(dbName)).toHaveLength(0);
+  });
+
+  it("finishes a write or a delete only once its transaction is committed", async () => {
+    const storage = new IndexedDbSecureStorage(`db-${crypto.randomUUID()}`);
+    await storage.write("warm-up", "x");
+    const order: string[] = [];
+    const transaction = IDBDatabase.prototype.transaction;
+    const spy = vi.spyOn(IDBDatabase.prototype, "transaction").mockImplementation(function (
+      this: IDBDatabase,
+      ...args: Parameters<IDBDatabase["transaction"]>
+    ) {
+      const tx = transaction.apply(this, args);
+      if (args[1] === "readwrite") tx.addEventListener("complete", () => order.push("committed"));
+      return tx;
+    });
+    try {
+      await storage.write(SESSION_KEY, session.toJson());
+      order.push("written");
+      await storage.delete(SESSION_KEY);
+      order.push("deleted");
+    } finally {
+      spy.mockRestore();
+    }
+    expect(order).toEqual(["committed", "written", "committed", "deleted"]);
   });
 });
 

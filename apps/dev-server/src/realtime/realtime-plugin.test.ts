@@ -103,8 +103,14 @@ describe("the realtime plugin of the double", () => {
       });
       expect(received[1]).toEqual({ type: "school.alert", text: "Late" });
 
+      const counts = await httpsRequest(
+        `${server.url}/__test/realtime/counts?account_id=${session.account_id}&channel=${encodeURIComponent(`personal:#${session.account_id}`)}`,
+      );
+      expect(counts.json).toEqual({ connections: 1, subscribers: 1 });
       const dropped = await httpsRequest(`${server.url}/__test/realtime/drop`, { method: "POST", body: {} });
       expect(dropped.json).toEqual({ dropped: 1 });
+      const afterDrop = await httpsRequest(`${server.url}/__test/realtime/counts?channel=bl:none`);
+      expect(afterDrop.json).toEqual({ connections: 0, subscribers: 0 });
     } finally {
       client.disconnect();
     }

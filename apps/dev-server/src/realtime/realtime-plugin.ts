@@ -78,6 +78,19 @@ export function realtimePlugin(
       server.controls.failNextRecovery(typeof channel === "string" ? channel : undefined);
       return { ok: true };
     });
+    // ?account_id=&channel= (both optional): open connections (of that account) and the channel's subscribers.
+    ctx.testControl(
+      "realtime/counts",
+      (request) => {
+        const accountId = request.query.get("account_id") ?? undefined;
+        const channel = request.query.get("channel");
+        return {
+          connections: server.connectionCount(accountId),
+          ...(channel === null ? {} : { subscribers: server.subscriberCount(channel) }),
+        };
+      },
+      "GET",
+    );
     ctx.onClose(() => server.close());
     onServer?.(server);
   };

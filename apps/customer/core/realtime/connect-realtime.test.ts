@@ -1,0 +1,32 @@
+import { afterEach, expect, it, vi } from "vitest";
+import { ActiveBookingTracker } from "./active-booking-tracker.ts";
+import type { RealtimeHost } from "./realtime-host.ts";
+
+afterEach(() => {
+  vi.doUnmock("./realtime-service.ts");
+  vi.resetModules();
+});
+
+it("leaves the connection for the next refresh when the realtime client cannot be loaded", async () => {
+  // As when the phone is offline at the first connect, or the app was updated meanwhile.
+  vi.doMock("./realtime-service.ts", () => {
+    throw new Error("failed to fetch a dynamically imported module");
+  });
+  const { connectRealtime } = await import("./connect-realtime.ts");
+  const host: RealtimeHost = {
+    api: { getJson: async () => ({}), postJson: async () => ({}) },
+    session: { accountId: "acc-1" },
+    realtimeUrl: "wss://api.test/connection/websocket",
+    realtime: null,
+    tripChannelBookingId: null,
+    activeBooking: new ActiveBookingTracker(),
+    tripLocation: null,
+    schoolBookingEvents: new Map(),
+    schoolAlerts: [],
+    refresh: async () => {},
+    refreshWallet: async () => {},
+    notify: () => {},
+  };
+  await expect(connectRealtime(host)).resolves.toBeUndefined();
+  expect(host.realtime).toBeNull();
+});
