@@ -1,6 +1,7 @@
 import type { RouteModule } from "../service.ts";
 import { registerAuthRoutes } from "./auth.ts";
 import { registerBookingRoutes } from "./bookings.ts";
+import { registerDownloadRoutes } from "./download.ts";
 import { registerMeRoutes } from "./me.ts";
 import { registerPackRoutes } from "./packs.ts";
 import { registerPrivacyRoutes } from "./privacy.ts";
@@ -18,4 +19,5 @@ export const featureRoutes: readonly RouteModule[] = [
   registerReferralRoutes,
   registerSupportRoutes,
   registerPrivacyRoutes,
+  registerDownloadRoutes,
 ];
