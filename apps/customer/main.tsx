@@ -1,6 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { RootApp } from "./core/root/root-app.tsx";
 import { buildAppState } from "./core/start-up.ts";
+import { browserUpdateServices } from "./core/update/update-services.ts";
 import { browserPlatform } from "./platform/app-platform.ts";
 import { BrowserLocation } from "./platform/location.ts";
 import { IndexedDbSecureStorage } from "./platform/secure-storage.ts";
@@ -25,6 +26,7 @@ function main(): void {
       state={state}
       platform={browserPlatform()}
       renderHome={() => <HomeScreen state={state} deviceIdProvider={deviceIdProvider} />}
+      updates={browserUpdateServices(import.meta.env.VARELKO_API)}
     />,
   );
   state.start().catch(() => {

@@ -2,7 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { devSettings } from "../../scripts/dev-settings.ts";
 
-// VARELKO_API and VARELKO_APP_KEY are fixed when the app is built. The "e2e" mode
+// VARELKO_API, VARELKO_APP_KEY and VARELKO_BUILD_NUMBER are fixed when the app is built. The "e2e" mode
 // builds against the double started by the end-to-end tests.
 export default defineConfig(({ mode }) => {
   const api =
@@ -15,6 +15,7 @@ export default defineConfig(({ mode }) => {
     define: {
       "import.meta.env.VARELKO_API": JSON.stringify(api),
       "import.meta.env.VARELKO_APP_KEY": JSON.stringify(devSettings.appKey),
+      "import.meta.env.VARELKO_BUILD_NUMBER": JSON.stringify(process.env.VARELKO_BUILD_NUMBER ?? "1"),
     },
     build: {
       outDir: mode === "e2e" ? "dist-test" : "dist",

@@ -2,6 +2,7 @@ import { bookingTestControls } from "./booking/test-controls.ts";
 import { type RealtimeServer, realtimePlugin } from "./realtime/index.ts";
 import { riderPlugin } from "./rider/rider-plugin.ts";
 import { signInTestControls } from "./routes/auth.ts";
+import { updateTestControls } from "./routes/download.ts";
 import type { DevServerPlugin } from "./server.ts";
 
 // The simulated rider sends its positions through the realtime server of the same double.
@@ -17,5 +18,6 @@ export const standardPlugins: readonly DevServerPlugin[] = [
   }),
   signInTestControls,
   bookingTestControls,
+  updateTestControls,
   riderPlugin({ publish: (channel, data) => realtime?.publish(channel, data) }),
 ];

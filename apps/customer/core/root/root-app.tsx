@@ -5,6 +5,8 @@ import { type ReactNode, useEffect } from "react";
 import { buildAppTheme } from "varelko_ui";
 import type { AppPlatform } from "../../platform/app-platform.ts";
 import type { AppState } from "../app-state.ts";
+import { UpdateOverlay } from "../update/update-overlay.tsx";
+import type { UpdateServices } from "../update/update-services.ts";
 import { NavigatorHost } from "./navigator.tsx";
 import { PlatformContext } from "./platform-context.tsx";
 import { SnackBarHost } from "./snack-bar.tsx";
@@ -18,6 +20,8 @@ export interface RootAppProps {
   platform: AppPlatform;
   /** The gate between language picker, welcome and home, built again on every change. */
   renderHome: () => ReactNode;
+  /** The self-update check and download; without them the app never offers an update. */
+  updates?: UpdateServices;
 }
 
 /** Back in the foreground with a session: the data, the realtime connection and the trip channel again. */
@@ -32,7 +36,7 @@ const fullHeight = {
 } as const;
 
 /** The application frame: theme, platform, the snack bar above every page, the page stack and the gate. */
-export function RootApp({ state, platform, renderHome }: RootAppProps) {
+export function RootApp({ state, platform, renderHome, updates }: RootAppProps) {
   useAppState(state);
 
   useEffect(() => {
@@ -47,7 +51,11 @@ export function RootApp({ state, platform, renderHome }: RootAppProps) {
       <GlobalStyles styles={fullHeight} />
       <PlatformContext.Provider value={platform}>
         <SnackBarHost>
-          <NavigatorHost>{renderHome()}</NavigatorHost>
+          <NavigatorHost>
+            <UpdateOverlay services={updates} languageCode={state.language.code}>
+              {renderHome()}
+            </UpdateOverlay>
+          </NavigatorHost>
         </SnackBarHost>
       </PlatformContext.Provider>
     </ThemeProvider>

@@ -3,6 +3,7 @@ import { registerAuthRoutes } from "./auth.ts";
 import { registerBookingCancelRoutes } from "./booking-cancel.ts";
 import { registerBookingRoutes } from "./bookings.ts";
 import { registerBookingCreateRoutes } from "./bookings-create.ts";
+import { registerDownloadRoutes } from "./download.ts";
 import { registerMeRoutes } from "./me.ts";
 import { registerPackRoutes } from "./packs.ts";
 import { registerPlaceRoutes } from "./places.ts";
@@ -30,4 +31,5 @@ export const featureRoutes: readonly RouteModule[] = [
   registerReferralRoutes,
   registerSupportRoutes,
   registerPrivacyRoutes,
+  registerDownloadRoutes,
 ];
