@@ -53,7 +53,10 @@ describe("realtime in the browser", () => {
     await phone.page.reload();
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(await realtimeControls.counts()).toEqual({ connections: 0 });
-    expect(await testControls.requests()).toEqual([]);
+    // The update check is the only request of a signed-out start; it carries no session.
+    const requests = await testControls.requests();
+    expect(requests.filter((r) => !r.path.startsWith("/download/"))).toEqual([]);
+    expect(requests.every((r) => r.headers.authorization === undefined)).toBe(true);
   });
 
   it("follows the personal and the trip channel, and reconnects by itself", async () => {
