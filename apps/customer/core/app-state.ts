@@ -1,3 +1,4 @@
+import { topUpWallet } from "../rides/wallet/top-up.ts";
 import type { ApiClient } from "./api/api-client.ts";
 import { idSegment } from "./api/api-client.ts";
 import { isApiException } from "./api/api-exception.ts";
@@ -372,6 +373,8 @@ export class AppState implements RealtimeHost {
   // --- live trip, payment, rating, cancel, SOS ---
 
   // --- wallet ---
+
+  topUpWallet = (amountPaise: number): Promise<boolean> => topUpWallet(this, amountPaise);
 
   // --- sign-out ---------------------------------------------------------
 

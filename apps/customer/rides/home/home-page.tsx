@@ -16,6 +16,7 @@ import type { AppState } from "../../core/app-state.ts";
 import { useNavigator } from "../../core/root/navigator.tsx";
 import { useSnackBar } from "../../core/root/snack-bar.tsx";
 import { useAppState } from "../../core/root/use-app-state.ts";
+import { openWalletScreen } from "../wallet/open-wallet.tsx";
 import { HomeBody } from "./home-body.tsx";
 import { buildHomeMenu, onHomeMenuSelected } from "./home-menu.tsx";
 import { PullToRefresh } from "./pull-to-refresh.tsx";
@@ -53,7 +54,11 @@ export function HomePage({ state }: { state: AppState }) {
             {t("language")}
           </Button>
           <Tooltip title={t("wallet")}>
-            <IconButton data-testid="wallet" aria-label={t("wallet")}>
+            <IconButton
+              data-testid="wallet"
+              aria-label={t("wallet")}
+              onClick={() => void openWalletScreen(navigator, state)}
+            >
               <AccountBalanceWalletRounded />
             </IconButton>
           </Tooltip>
