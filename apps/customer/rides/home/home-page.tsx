@@ -16,6 +16,7 @@ import type { AppState } from "../../core/app-state.ts";
 import { useNavigator } from "../../core/root/navigator.tsx";
 import { useSnackBar } from "../../core/root/snack-bar.tsx";
 import { useAppState } from "../../core/root/use-app-state.ts";
+import { HomeBanners } from "../banners/home-banners.tsx";
 import { openWalletScreen } from "../wallet/open-wallet.tsx";
 import { HomeBody } from "./home-body.tsx";
 import { buildHomeMenu, onHomeMenuSelected } from "./home-menu.tsx";
@@ -104,7 +105,9 @@ export function HomePage({ state }: { state: AppState }) {
       <div style={{ flex: 1, minHeight: 0 }}>
         <BlobBackground colours={blobs} animate={false}>
           <PullToRefresh onRefresh={() => state.refresh()}>
-            <HomeBody state={state} />
+            <HomeBanners state={state}>
+              <HomeBody state={state} />
+            </HomeBanners>
           </PullToRefresh>
         </BlobBackground>
       </div>
