@@ -1,5 +1,6 @@
 import type { RouteModule } from "../service.ts";
 import { registerAuthRoutes } from "./auth.ts";
+import { registerBannerRoutes } from "./banners.ts";
 import { registerBookingRoutes } from "./bookings.ts";
 import { registerMeRoutes } from "./me.ts";
 import { registerPackRoutes } from "./packs.ts";
@@ -18,4 +19,5 @@ export const featureRoutes: readonly RouteModule[] = [
   registerReferralRoutes,
   registerSupportRoutes,
   registerPrivacyRoutes,
+  registerBannerRoutes,
 ];
