@@ -8,6 +8,8 @@ import { bannerText } from "./banner-themes.ts";
 import { PAGE_FRACTION, PageSlider } from "./page-slider.ts";
 
 const DOT_MS = 250;
+/** Room under the pages for the cards' shadows, which the scrolling row would otherwise cut off. */
+const SHADOW_ROOM = 26;
 const sideSpace = `0 0 ${((1 - PAGE_FRACTION) / 2) * 100}%`;
 
 export interface BannerCarouselProps {
@@ -89,6 +91,9 @@ export function BannerCarousel({ api, onAction, lat, lng, openWeb, height = 150 
         onTouchStart={() => slider.stop()}
         style={{
           height,
+          boxSizing: "content-box",
+          paddingBottom: SHADOW_ROOM,
+          marginBottom: -SHADOW_ROOM,
           display: "flex",
           overflowX: "auto",
           overflowY: "hidden",
@@ -114,7 +119,7 @@ export function BannerCarousel({ api, onAction, lat, lng, openWeb, height = 150 
         <div aria-hidden style={{ flex: sideSpace }} />
       </div>
       {banners.length > 1 && (
-        <div style={{ display: "flex", justifyContent: "center", marginTop: 8 }}>
+        <div style={{ position: "relative", display: "flex", justifyContent: "center", marginTop: 8 }}>
           {banners.map((banner, index) => (
             <div
               // biome-ignore lint/suspicious/noArrayIndexKey: one dot per page, in page order
