@@ -240,6 +240,28 @@ describe("adding money", () => {
     expect(http.sent("POST /wallet/topups/o1/confirm")).toHaveLength(1);
   });
 
+  it("says nothing when the page was closed before the money was added", async () => {
+    const { user, http, state } = await openWallet();
+    let answer: () => void = () => {};
+    http.set(
+      "POST /wallet/topups",
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ status: 201, json: { order_id: "o1", client: { simulated: true } } });
+        }),
+    );
+    http.set("POST /wallet/topups/o1/confirm", { status: 200, json: {} });
+    await user.click(screen.getByTestId("topup-chip-100"));
+    await waitFor(() => expect(http.sent("POST /wallet/topups")).toHaveLength(1));
+    await user.click(screen.getByTestId("page-back"));
+    await waitFor(() => expect(screen.queryByTestId("wallet-page")).toBeNull());
+    answer();
+    await waitFor(() => expect(state.busy).toBe(false));
+    await act(async () => {});
+    expect(http.sent("POST /wallet/topups/o1/confirm")).toHaveLength(1);
+    expect(screen.queryByTestId("snack-bar")).toBeNull();
+  });
+
   it("shows an error left by a home action until the next action clears it", async () => {
     const { user, state, http } = await openWallet();
     act(() => {
