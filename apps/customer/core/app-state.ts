@@ -9,6 +9,7 @@ import * as rating from "../rides/trip/rating.ts";
 import { riderDistanceMetres } from "../rides/trip/rider-position.ts";
 import * as sos from "../rides/trip/sos.ts";
 import * as trip from "../rides/trip/trip-actions.ts";
+import { topUpWallet } from "../rides/wallet/top-up.ts";
 import type { ApiClient } from "./api/api-client.ts";
 import { idSegment } from "./api/api-client.ts";
 import { isApiException } from "./api/api-exception.ts";
@@ -441,6 +442,8 @@ export class AppState implements RealtimeHost {
   sendSos = (kind: SosKind): Promise<boolean> => sos.sendSos(this, kind);
 
   // --- wallet ---
+
+  topUpWallet = (amountPaise: number): Promise<boolean> => topUpWallet(this, amountPaise);
 
   // --- sign-out ---------------------------------------------------------
 

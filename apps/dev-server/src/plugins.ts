@@ -2,7 +2,9 @@ import { bookingTestControls } from "./booking/test-controls.ts";
 import { type RealtimeServer, realtimePlugin } from "./realtime/index.ts";
 import { riderPlugin } from "./rider/rider-plugin.ts";
 import { signInTestControls } from "./routes/auth.ts";
+import { bannerTestControls } from "./routes/banners.ts";
 import { updateTestControls } from "./routes/download.ts";
+import { walletTestControls } from "./routes/wallet.ts";
 import type { DevServerPlugin } from "./server.ts";
 
 // The simulated rider sends its positions through the realtime server of the same double.
@@ -19,5 +21,7 @@ export const standardPlugins: readonly DevServerPlugin[] = [
   signInTestControls,
   bookingTestControls,
   updateTestControls,
+  walletTestControls,
+  bannerTestControls,
   riderPlugin({ publish: (channel, data) => realtime?.publish(channel, data) }),
 ];

@@ -27,6 +27,7 @@ export {
   StaggeredEntrance,
   type StaggeredEntranceProps,
 } from "./decorations/StaggeredEntrance.tsx";
+export { cubicBezier, easeOutCubic, easeOutCubicCss } from "./easing.ts";
 export { fontFamily } from "./fonts.ts";
 export {
   fixedReducedMotion,

@@ -1,4 +1,5 @@
 import type { AppState } from "../../core/app-state.ts";
+import { HomeBannerCarousel, HomePromotionBanners } from "../banners/home-banners.tsx";
 import { BookingPanel } from "../booking/BookingPanel.tsx";
 import { LiveTrip } from "../trip/index.ts";
 
@@ -16,7 +17,13 @@ export function HomeBody({ state }: { state: AppState }) {
 
 /** Where the booking panel is mounted. */
 function BookingPanelSlot({ state }: { state: AppState }) {
-  return <BookingPanel state={state} />;
+  return (
+    <BookingPanel
+      state={state}
+      banners={<HomeBannerCarousel state={state} />}
+      promotions={<HomePromotionBanners state={state} />}
+    />
+  );
 }
 
 /** Where the live trip view is mounted. */

@@ -17,6 +17,7 @@ import { useNavigator } from "../../core/root/navigator.tsx";
 import { useSnackBar } from "../../core/root/snack-bar.tsx";
 import { useAppState } from "../../core/root/use-app-state.ts";
 import { useSosFlow } from "../trip/index.ts";
+import { openWalletScreen } from "../wallet/open-wallet.tsx";
 import { HomeBody } from "./home-body.tsx";
 import { buildHomeMenu, onHomeMenuSelected } from "./home-menu.tsx";
 import { PullToRefresh } from "./pull-to-refresh.tsx";
@@ -55,7 +56,11 @@ export function HomePage({ state }: { state: AppState }) {
             {t("language")}
           </Button>
           <Tooltip title={t("wallet")}>
-            <IconButton data-testid="wallet" aria-label={t("wallet")}>
+            <IconButton
+              data-testid="wallet"
+              aria-label={t("wallet")}
+              onClick={() => void openWalletScreen(navigator, state)}
+            >
               <AccountBalanceWalletRounded />
             </IconButton>
           </Tooltip>

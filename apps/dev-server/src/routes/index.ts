@@ -1,5 +1,6 @@
 import type { RouteModule } from "../service.ts";
 import { registerAuthRoutes } from "./auth.ts";
+import { registerBannerRoutes } from "./banners.ts";
 import { registerBookingCancelRoutes } from "./booking-cancel.ts";
 import { registerBookingRoutes } from "./bookings.ts";
 import { registerBookingCreateRoutes } from "./bookings-create.ts";
@@ -32,4 +33,5 @@ export const featureRoutes: readonly RouteModule[] = [
   registerSupportRoutes,
   registerPrivacyRoutes,
   registerDownloadRoutes,
+  registerBannerRoutes,
 ];

@@ -1,0 +1,51 @@
+import { type Argb, Palette } from "varelko_ui";
+import type { JsonMap } from "../../core/api/check-response.ts";
+
+export interface BannerTheme {
+  first: Argb;
+  second: Argb;
+  /** Text colour on a card without a picture. */
+  text: Argb;
+}
+
+const dark = Palette.ink;
+const white = Palette.white;
+
+/** The colour themes a banner can name. */
+export const bannerThemes: ReadonlyMap<string, BannerTheme> = new Map([
+  ["sunset", { first: 0xffffb547, second: 0xffff6b6b, text: dark }],
+  ["mint", { first: 0xff2ee6a6, second: 0xff38bdf8, text: dark }],
+  ["violet", { first: 0xff8b5cf6, second: 0xffff4d8d, text: white }],
+  ["ocean", { first: 0xff38bdf8, second: 0xff6366f1, text: white }],
+  ["gold", { first: 0xffffd166, second: 0xffffb547, text: dark }],
+]);
+
+/** A theme not in the table keeps the sunset colours but takes white text. */
+const unknownTheme: BannerTheme = { first: 0xffffb547, second: 0xffff6b6b, text: white };
+
+export function bannerTheme(name: unknown): BannerTheme {
+  return (typeof name === "string" ? bannerThemes.get(name) : undefined) ?? unknownTheme;
+}
+
+/** A banner value as text: strings as they are, numbers written out, anything else empty. */
+export function bannerText(banner: JsonMap, key: string): string {
+  const value = banner[key];
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return "";
+}
+
+/**
+ * The address of a banner's picture, resolved against the API address. Pictures come over https only,
+ * as everything else the app loads.
+ */
+export function bannerImageUrl(banner: JsonMap, apiBase: URL): string | null {
+  const raw = banner.image_url;
+  if (typeof raw !== "string" || raw === "") return null;
+  try {
+    const url = new URL(raw, apiBase);
+    return url.protocol === "https:" ? url.href : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,92 @@
+import { easeOutCubic } from "varelko_ui";
+
+/** Each page fills this share of the width; the neighbours show at the sides. */
+export const PAGE_FRACTION = 0.92;
+const PAGE_MS = 650;
+/** CSS perspective distance of the page tilt (a perspective entry of 0.0015). */
+const PERSPECTIVE_PX = 1 / 0.0015;
+
+const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
+
+/**
+ * The banner pages' scrolling row, driven straight on the DOM so that a swipe or a slide never redraws
+ * the cards: the slide to a page, the perspective turn of each page as it moves, and which page is in
+ * the middle.
+ */
+export class PageSlider {
+  element: HTMLDivElement | null = null;
+  readonly pages: (HTMLDivElement | null)[] = [];
+  /** Pages turn only while motion is allowed. */
+  motion = true;
+  private frame: number | null = null;
+
+  constructor(private readonly onPage: (index: number) => void) {}
+
+  private get step(): number {
+    return (this.element?.clientWidth ?? 0) * PAGE_FRACTION;
+  }
+
+  /** Turns each page by how far it is from the middle; all flat while there is no layout yet. */
+  applyTilt(): void {
+    const step = this.step;
+    const position = step > 0 ? (this.element?.scrollLeft ?? 0) / step : 0;
+    this.pages.forEach((page, index) => {
+      if (!page) return;
+      const d = step > 0 ? position - index : 0;
+      const angle = clamp(d * 0.55, -0.9, 0.9);
+      page.style.opacity = String(clamp(1 - Math.abs(d) * 0.35, 0.4, 1));
+      // The far edge recedes; pages stand flat under reduced motion.
+      page.style.transform =
+        this.motion && angle !== 0 ? `perspective(${PERSPECTIVE_PX}px) rotateY(${-angle}rad)` : "";
+      page.style.transformOrigin = d > 0 ? "right center" : "left center";
+    });
+  }
+
+  /** After a scroll: the turn of the pages, and the page now in the middle. */
+  scrolled(pageCount: number): void {
+    this.applyTilt();
+    const step = this.step;
+    if (step <= 0 || pageCount === 0) return;
+    this.onPage(clamp(Math.round((this.element?.scrollLeft ?? 0) / step), 0, pageCount - 1));
+  }
+
+  /** Slides to a page over 650 ms; false when the row is not there. */
+  animateTo(index: number): boolean {
+    const element = this.element;
+    if (!element) return false;
+    const step = this.step;
+    if (step <= 0) {
+      // Not laid out: there is nothing to slide, so the page changes at once.
+      this.onPage(index);
+      return true;
+    }
+    this.stop();
+    const from = element.scrollLeft;
+    const to = index * step;
+    const start = performance.now();
+    // Snapping would fight the frames of the slide.
+    element.style.scrollSnapType = "none";
+    const frame = (now: number) => {
+      const progress = Math.min(1, (now - start) / PAGE_MS);
+      element.scrollLeft = from + (to - from) * easeOutCubic(progress);
+      if (progress < 1) this.frame = requestAnimationFrame(frame);
+      else this.stop();
+    };
+    this.frame = requestAnimationFrame(frame);
+    return true;
+  }
+
+  /** Ends a slide where it is (the finger took over, or the view goes). */
+  stop(): void {
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.frame = null;
+    if (this.element) this.element.style.scrollSnapType = "x mandatory";
+  }
+
+  /** Back to the first page at once. */
+  reset(): void {
+    this.stop();
+    if (this.element) this.element.scrollLeft = 0;
+    this.applyTilt();
+  }
+}

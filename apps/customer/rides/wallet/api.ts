@@ -1,0 +1,12 @@
+import { type ApiClient, idSegment } from "../../core/api/api-client.ts";
+import type { JsonMap } from "../../core/api/check-response.ts";
+
+/** Asks the service for a top-up order of `amountPaise`; the reply names the payment client to use. */
+export function postTopUpOrder(api: ApiClient, amountPaise: number): Promise<JsonMap> {
+  return api.postJson("/wallet/topups", { amount_paise: amountPaise });
+}
+
+/** Completes an order with its proof of payment. */
+export function postTopUpConfirm(api: ApiClient, orderId: string, proof: JsonMap): Promise<JsonMap> {
+  return api.postJson(`/wallet/topups/${idSegment(orderId)}/confirm`, { proof });
+}
