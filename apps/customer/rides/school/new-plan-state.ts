@@ -32,6 +32,11 @@ export class NewSchoolPlanScreenState {
   evening: HourMinute = { hour: 16, minute: 0 };
   womanRider = false;
   readonly work: PageWork;
+  /**
+   * The student the last send registered, kept while name, birth date and school stay the same, so
+   * that sending again after a refused plan does not register the same student twice.
+   */
+  private registered: { key: string; id: JsonValue } | null = null;
 
   constructor(private readonly options: NewPlanOptions) {
     this.work = new PageWork(options.errorText, options.onChange);
@@ -111,14 +116,16 @@ export class NewSchoolPlanScreenState {
     const { birthDate, schoolId } = this;
     if (this.busy || home === null || schoolId === null || birthDate === null || name === "") return;
     const form = { home, morning: this.morning, evening: this.evening, womanRider: this.womanRider };
+    const student = { name, dob: isoDate(birthDate), school_id: schoolId };
+    const key = JSON.stringify(student);
     await this.work.run(async () => {
-      const childId = await postChild(this.options.api, {
-        name,
-        dob: isoDate(birthDate),
-        school_id: schoolId,
-      });
-      if (childId === undefined) throw new TypeError("the new child has no id");
-      await postSchoolPlan(this.options.api, planBody(childId as JsonValue, form, this.now()));
+      let childId = this.registered?.key === key ? this.registered.id : undefined;
+      if (childId === undefined) {
+        childId = await postChild(this.options.api, student);
+        if (childId === undefined) throw new TypeError("the new child has no id");
+        this.registered = { key, id: childId };
+      }
+      await postSchoolPlan(this.options.api, planBody(childId, form, this.now()));
       if (this.work.isOpen) this.options.close();
     }, true);
   }

@@ -280,6 +280,41 @@ describe("the new-plan form", () => {
     expect(app.http.sent("POST /school/plans")).toHaveLength(0);
   });
 
+  it("sends the plan again for the same student without registering them twice", async () => {
+    const app = await openPlans();
+    app.http.on("POST /school/children", { status: 201, json: { id: "c1" } });
+    app.http.on("POST /school/children", { status: 201, json: { id: "c2" } });
+    app.http.on("POST /school/plans", { status: 409, json: { error: "network" } });
+    app.http.on("POST /school/plans", { status: 201, json: {} });
+    await openForm(app);
+    await fillForm(app);
+    await app.user.click(screen.getByTestId("send-plan"));
+    await screen.findByTestId("new-plan-error");
+    await app.user.click(screen.getByTestId("send-plan"));
+    await waitFor(() => expect(screen.queryByTestId("new-plan-form")).toBeNull());
+    expect(app.http.sent("POST /school/children")).toHaveLength(1);
+    expect(app.http.sent("POST /school/plans").map((r) => JSON.parse(r.body!).child_id)).toEqual([
+      "c1",
+      "c1",
+    ]);
+  });
+
+  it("registers the student again once their details change", async () => {
+    const app = await openPlans();
+    app.http.on("POST /school/children", { status: 201, json: { id: "c1" } });
+    app.http.on("POST /school/children", { status: 201, json: { id: "c2" } });
+    app.http.on("POST /school/plans", { status: 409, json: { error: "network" } });
+    await openForm(app);
+    await fillForm(app);
+    await app.user.click(screen.getByTestId("send-plan"));
+    await screen.findByTestId("new-plan-error");
+    await app.user.click(screen.getByTestId("school-s-2"));
+    await app.user.click(screen.getByTestId("send-plan"));
+    await waitFor(() => expect(app.http.sent("POST /school/plans")).toHaveLength(2));
+    expect(JSON.parse(app.http.sent("POST /school/children")[1]!.body!).school_id).toBe("s-2");
+    expect(JSON.parse(app.http.sent("POST /school/plans")[1]!.body!).child_id).toBe("c2");
+  });
+
   it("sends nothing with a name of spaces only", async () => {
     const app = await openPlans();
     await openForm(app);
