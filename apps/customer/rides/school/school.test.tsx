@@ -1,9 +1,10 @@
-import { act, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../../core/api/check-response.ts";
 import { Place } from "../../core/records/place.ts";
 import { routeRefresh } from "../../testing/refresh-routes.ts";
 import { renderApp } from "../../testing/render-app.tsx";
+import { PULL_THRESHOLD } from "../home/pull-to-refresh.tsx";
 import { schoolIdOf } from "./new-plan-state.ts";
 import { birthDateRange, formatHourMinute, isoDate, planBody } from "./plan-request.ts";
 import {
@@ -206,6 +207,17 @@ describe("the plans page", () => {
       "To school · Finding a rider…OTP you give: 4821",
       "To home · Rider on the wayRavi",
     ]);
+  });
+
+  it("reloads the plans when pulled down", async () => {
+    const app = await openPlans({ plans: [] });
+    app.http.set("GET /school/plans", { status: 200, json: { plans: [plan] } });
+    const area = screen.getAllByTestId("pull-to-refresh").at(-1)!;
+    fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(area, { touches: [{ clientY: 100 + PULL_THRESHOLD + 10 }] });
+    fireEvent.touchEnd(area, { touches: [] });
+    await screen.findByTestId("school-plan");
+    expect(screen.queryByTestId("no-plans")).toBeNull();
   });
 
   it("says there are no plans yet", async () => {
