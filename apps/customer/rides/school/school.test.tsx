@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../../core/api/check-response.ts";
 import { Place } from "../../core/records/place.ts";
@@ -336,6 +336,28 @@ describe("the new-plan form", () => {
     await app.user.click(screen.getByTestId("send-plan"));
     expect(app.http.sent("POST /school/children")).toHaveLength(0);
     expect(screen.getByTestId("new-plan-form")).toBeInTheDocument();
+  });
+
+  it("takes a time from the dial and keeps the old one when cancelled", async () => {
+    const app = await openPlans();
+    await openForm(app);
+    await app.user.click(screen.getByTestId("morning-pickup"));
+    const dialog = await screen.findByTestId("pickup-time-dialog");
+    // The dial takes the arrow keys: one hour back, then to the minutes, five back.
+    const hours = within(dialog).getByRole("listbox");
+    fireEvent.keyDown(hours, { key: "ArrowDown" });
+    await app.user.click(within(dialog).getByRole("button", { name: "30" }));
+    const minutes = within(dialog).getByRole("listbox");
+    for (let i = 0; i < 25; i += 1) fireEvent.keyDown(minutes, { key: "ArrowDown" });
+    await app.user.click(screen.getByTestId("pickup-time-ok"));
+    expect(screen.getByTestId("morning-pickup")).toHaveTextContent("Morning pickup 06:05");
+    await app.user.click(screen.getByTestId("evening-pickup"));
+    await screen.findByTestId("pickup-time-dialog");
+    fireEvent.keyDown(within(screen.getByTestId("pickup-time-dialog")).getByRole("listbox"), {
+      key: "ArrowUp",
+    });
+    await app.user.click(screen.getByTestId("pickup-time-cancel"));
+    expect(screen.getByTestId("evening-pickup")).toHaveTextContent("Evening pickup 16:00");
   });
 
   it("asks for a home first and loads no schools without one", async () => {
