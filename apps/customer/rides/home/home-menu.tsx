@@ -12,6 +12,7 @@ import type { AppState } from "../../core/app-state.ts";
 import { openAccountPrivacy } from "../../core/privacy/open-privacy.tsx";
 import type { Navigator } from "../../core/root/navigator.tsx";
 import { openHelpScreen } from "../help/open-help.tsx";
+import { openSchoolPlans } from "../school/open-school.tsx";
 
 export interface HomeMenuEntry {
   value: string;
@@ -63,9 +64,11 @@ export function onHomeMenuSelected(value: string, { state, navigator }: HomeMenu
     case "sign_out":
       if (state.session) state.background(state.signOut());
       return;
+    case "school":
+      void openSchoolPlans(navigator, state);
+      return;
     case "pool":
     case "refer":
-    case "school":
     case "care":
       // Their pages are not part of the app yet.
       return;

@@ -12,6 +12,7 @@ import { registerPrivacyRoutes } from "./privacy.ts";
 import { registerQuoteRoutes } from "./quotes.ts";
 import { registerReferralRoutes } from "./referrals.ts";
 import { registerRidePackRoutes } from "./ride-packs.ts";
+import { registerSchoolRoutes } from "./school.ts";
 import { registerSupportRoutes } from "./support.ts";
 import { registerTileRoutes } from "./tiles.ts";
 import { registerWalletRoutes } from "./wallet.ts";
@@ -34,4 +35,5 @@ export const featureRoutes: readonly RouteModule[] = [
   registerPrivacyRoutes,
   registerDownloadRoutes,
   registerBannerRoutes,
+  registerSchoolRoutes,
 ];

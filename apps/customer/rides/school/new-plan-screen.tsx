@@ -1,0 +1,147 @@
+import CakeOutlined from "@mui/icons-material/CakeOutlined";
+import Button from "@mui/material/Button";
+import LinearProgress from "@mui/material/LinearProgress";
+import List from "@mui/material/List";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import Radio from "@mui/material/Radio";
+import Switch from "@mui/material/Switch";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { useEffect, useReducer, useRef, useState } from "react";
+import type { AppState } from "../../core/app-state.ts";
+import { usePage } from "../../core/root/navigator.tsx";
+import { PageScaffold } from "../../core/root/page-scaffold.tsx";
+import { quietly } from "../../core/root/quietly.ts";
+import { ScreenList } from "../../core/root/screen-list.tsx";
+import { useAppState } from "../../core/root/use-app-state.ts";
+import { NewSchoolPlanScreenState, schoolIdOf } from "./new-plan-state.ts";
+import { birthDateRange, formatHourMinute, isoDate } from "./plan-request.ts";
+import { BirthDateDialog, PickupTimeDialog } from "./school-pickers.tsx";
+
+// These rows line up with the list's own padding.
+const ROW = { paddingX: 0 } as const;
+
+type Picker = "birth" | "morning" | "evening" | null;
+
+/** Registers a student and a transport plan from the draft's pickup (home) to a nearby school. */
+export function NewSchoolPlanScreen({ state }: { state: AppState }) {
+  useAppState(state);
+  const page = usePage();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [picker, setPicker] = useState<Picker>(null);
+  const formRef = useRef<NewSchoolPlanScreenState | null>(null);
+  formRef.current ??= new NewSchoolPlanScreenState({
+    api: state.api,
+    home: () => state.draft.pickup,
+    errorText: (code) => state.language.errorText(code),
+    onChange: redraw,
+    close: () => page.close(),
+  });
+  const form = formRef.current;
+
+  useEffect(() => {
+    const detach = form.attach();
+    quietly(form.loadSchools());
+    return detach;
+  }, [form]);
+
+  const t = state.language.lookupText;
+  const range = birthDateRange(form.now());
+
+  return (
+    <PageScaffold title={t("new_plan")}>
+      <ScreenList top={16} sides={16} bottom={16} testId="new-plan-form">
+        {form.busy && <LinearProgress data-testid="new-plan-busy" />}
+        {form.error !== null && (
+          <Typography role="alert" color="error" data-testid="new-plan-error">
+            {form.error}
+          </Typography>
+        )}
+        {form.home === null && <Typography data-testid="set-home-first">{t("set_home_first")}</Typography>}
+        <TextField
+          fullWidth
+          label={t("child_name")}
+          value={form.name}
+          onChange={(event) => form.setName(event.target.value)}
+          slotProps={{ htmlInput: { "data-testid": "child-name" } }}
+        />
+        <List disablePadding>
+          <ListItemButton sx={ROW} data-testid="birth-date" onClick={() => setPicker("birth")}>
+            <ListItemText primary={form.birthDate === null ? t("date_of_birth") : isoDate(form.birthDate)} />
+            <CakeOutlined />
+          </ListItemButton>
+        </List>
+        <Typography variant="body2">{t("school_min_age")}</Typography>
+        <List disablePadding>
+          {form.schools.map((school) => {
+            const id = schoolIdOf(school);
+            const chosen = form.schoolId === id;
+            return (
+              <ListItemButton
+                sx={ROW}
+                key={id}
+                data-testid={`school-${id}`}
+                aria-pressed={chosen}
+                onClick={() => form.chooseSchool(id)}
+              >
+                <ListItemIcon>
+                  <Radio checked={chosen} tabIndex={-1} disableRipple />
+                </ListItemIcon>
+                <ListItemText primary={typeof school.name === "string" ? school.name : id} />
+              </ListItemButton>
+            );
+          })}
+          <ListItemButton sx={ROW} data-testid="morning-pickup" onClick={() => setPicker("morning")}>
+            <ListItemText primary={`${t("morning_pickup")} ${formatHourMinute(form.morning)}`} />
+          </ListItemButton>
+          <ListItemButton sx={ROW} data-testid="evening-pickup" onClick={() => setPicker("evening")}>
+            <ListItemText primary={`${t("evening_pickup")} ${formatHourMinute(form.evening)}`} />
+          </ListItemButton>
+          <ListItemButton sx={ROW} onClick={() => form.setWomanRider(!form.womanRider)}>
+            <ListItemText primary={t("sakhi_hint")} />
+            <Switch
+              edge="end"
+              checked={form.womanRider}
+              onClick={(event) => event.stopPropagation()}
+              onChange={(event) => form.setWomanRider(event.target.checked)}
+              slotProps={{ input: { "data-testid": "woman-rider" } as object }}
+            />
+          </ListItemButton>
+        </List>
+        <Button
+          variant="contained"
+          fullWidth
+          data-testid="send-plan"
+          disabled={form.busy}
+          onClick={() => quietly(form.submit())}
+        >
+          {t("send")}
+        </Button>
+      </ScreenList>
+      {picker === "birth" && (
+        <BirthDateDialog
+          first={range.first}
+          last={range.last}
+          initial={form.birthDate ?? range.initial}
+          onDone={(picked) => {
+            setPicker(null);
+            if (picked) form.setBirthDate(picked);
+          }}
+        />
+      )}
+      {(picker === "morning" || picker === "evening") && (
+        <PickupTimeDialog
+          initial={picker === "morning" ? form.morning : form.evening}
+          onDone={(picked) => {
+            setPicker(null);
+            if (!picked) return;
+            if (picker === "morning") form.setMorning(picked);
+            else form.setEvening(picked);
+          }}
+        />
+      )}
+    </PageScaffold>
+  );
+}

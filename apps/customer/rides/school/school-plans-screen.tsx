@@ -1,0 +1,129 @@
+import AddRounded from "@mui/icons-material/AddRounded";
+import HomeRounded from "@mui/icons-material/HomeRounded";
+import SchoolRounded from "@mui/icons-material/SchoolRounded";
+import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
+import Card from "@mui/material/Card";
+import CardHeader from "@mui/material/CardHeader";
+import Fab from "@mui/material/Fab";
+import LinearProgress from "@mui/material/LinearProgress";
+import ListItem from "@mui/material/ListItem";
+import ListItemText from "@mui/material/ListItemText";
+import Typography from "@mui/material/Typography";
+import { useEffect, useReducer, useRef } from "react";
+import type { AppState } from "../../core/app-state.ts";
+import { useNavigator } from "../../core/root/navigator.tsx";
+import { PageScaffold } from "../../core/root/page-scaffold.tsx";
+import { quietly } from "../../core/root/quietly.ts";
+import { Gap, ScreenList } from "../../core/root/screen-list.tsx";
+import { useAppState } from "../../core/root/use-app-state.ts";
+import { PullToRefresh } from "../home/pull-to-refresh.tsx";
+import { NewSchoolPlanScreen } from "./new-plan-screen.tsx";
+import {
+  alertSubtitle,
+  alertsShown,
+  alertTitle,
+  legSubtitle,
+  legTitle,
+  planSubtitle,
+  planTitle,
+} from "./school-lines.ts";
+import { SchoolPlansScreenState } from "./school-plans-state.ts";
+
+/** The parent's school plans, with the day's rides and the safety alerts as they arrive. */
+export function SchoolPlansScreen({ state }: { state: AppState }) {
+  // Redraws on every app-state notification: new alerts and leg updates show while the page is open.
+  useAppState(state);
+  const navigator = useNavigator();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const plansRef = useRef<SchoolPlansScreenState | null>(null);
+  plansRef.current ??= new SchoolPlansScreenState({
+    api: state.api,
+    errorText: (code) => state.language.errorText(code),
+    onChange: redraw,
+  });
+  const plans = plansRef.current;
+
+  useEffect(() => {
+    const detach = plans.attach();
+    quietly(plans.load());
+    return detach;
+  }, [plans]);
+
+  // Saved or not, the list is read again once the form closes.
+  const openNewPlan = () => {
+    quietly(navigator.push(() => <NewSchoolPlanScreen state={state} />).then(() => plans.load()));
+  };
+
+  const t = state.language.lookupText;
+  const alerts = alertsShown(state.schoolAlerts);
+  const legs = [...state.schoolBookingEvents.values()];
+
+  return (
+    <PageScaffold title={t("school_connect")}>
+      <PullToRefresh onRefresh={() => plans.load()}>
+        <ScreenList top={16} sides={16} bottom={96} testId="school-plans">
+          {plans.busy && <LinearProgress data-testid="school-plans-busy" />}
+          {plans.error !== null && (
+            <Typography role="alert" color="error" data-testid="school-plans-error">
+              {plans.error}
+            </Typography>
+          )}
+          {alerts.map((alert, index) => {
+            const subtitle = alertSubtitle(alert);
+            return (
+              <Card
+                // Alerts carry no id; the list is rebuilt from the app's alerts on every draw.
+                // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole
+                key={index}
+                elevation={3}
+                data-testid="school-alert"
+                sx={{ bgcolor: "error.light", color: "error.contrastText", marginBottom: 1 }}
+              >
+                <CardHeader
+                  avatar={<WarningAmberRounded />}
+                  title={alertTitle(alert, t)}
+                  subheader={subtitle}
+                  slotProps={{ subheader: { color: "inherit" } }}
+                />
+              </Card>
+            );
+          })}
+          {legs.map((leg, index) => {
+            const subtitle = legSubtitle(leg, t);
+            return (
+              // biome-ignore lint/suspicious/noArrayIndexKey: one card per booking, in first-seen order
+              <Card key={index} elevation={3} data-testid="school-leg" sx={{ marginBottom: 1 }}>
+                <CardHeader
+                  avatar={leg.school_leg === "to_school" ? <SchoolRounded /> : <HomeRounded />}
+                  title={legTitle(leg, t)}
+                  subheader={subtitle === "" ? null : subtitle}
+                />
+              </Card>
+            );
+          })}
+          <Gap size={8} />
+          <Typography variant="subtitle1" sx={{ fontWeight: 500 }} data-testid="plans-heading">
+            {t("plans")}
+          </Typography>
+          {plans.plans.length === 0 && <Typography data-testid="no-plans">{t("no_plans")}</Typography>}
+          {plans.plans.map((plan, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole on each load
+            <ListItem key={index} disableGutters data-testid="school-plan">
+              <ListItemText primary={planTitle(plan)} secondary={planSubtitle(plan, t)} />
+            </ListItem>
+          ))}
+        </ScreenList>
+      </PullToRefresh>
+      <Fab
+        variant="extended"
+        color="primary"
+        data-testid="new-plan"
+        onClick={openNewPlan}
+        sx={{ position: "absolute", right: 16, bottom: "calc(env(safe-area-inset-bottom, 0px) + 16px)" }}
+      >
+        <AddRounded sx={{ marginRight: 1 }} />
+        {t("new_plan")}
+      </Fab>
+    </PageScaffold>
+  );
+}
