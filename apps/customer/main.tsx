@@ -5,8 +5,10 @@ import { browserUpdateServices } from "./core/update/update-services.ts";
 import { browserPlatform } from "./platform/app-platform.ts";
 import { BrowserLocation } from "./platform/location.ts";
 import { IndexedDbSecureStorage } from "./platform/secure-storage.ts";
+import { WebSpeechRecognizer } from "./platform/speech.ts";
 import { HomeScreen } from "./rides/home/home-screen.tsx";
 import { MapTileSource } from "./rides/maps/map-tile-source.ts";
+import { VoiceInput } from "./rides/places/voice-input.ts";
 
 function main(): void {
   const state = buildAppState(
@@ -15,7 +17,7 @@ function main(): void {
       storage: new IndexedDbSecureStorage(),
       location: new BrowserLocation(),
       makeTileSource: (baseUrl, http) => new MapTileSource(baseUrl, http),
-      makeVoiceInput: () => ({ localeIds: ["ta_IN", "en_IN"] }),
+      makeVoiceInput: () => new VoiceInput(new WebSpeechRecognizer()),
     },
   );
   const deviceIdProvider = () => state.sessionStore.loadDeviceId();

@@ -302,7 +302,7 @@ describe("start-up", () => {
           storage: new MemorySecureStorage(),
           location: {} as never,
           makeTileSource: () => ({ provider: async () => null }),
-          makeVoiceInput: () => ({ localeIds: [] }),
+          makeVoiceInput: () => ({ listen: async () => null }),
         },
       ),
     ).toThrow(SETTINGS_ERROR);

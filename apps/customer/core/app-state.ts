@@ -4,6 +4,7 @@ import * as packOps from "../rides/booking/packs.ts";
 import * as quoteOps from "../rides/booking/quotes.ts";
 import * as payment from "../rides/payment/payment.ts";
 import * as places from "../rides/places/place-actions.ts";
+import * as voice from "../rides/places/voice-search.ts";
 import type { CancelReason, SosKind } from "../rides/trip/api.ts";
 import * as rating from "../rides/trip/rating.ts";
 import { riderDistanceMetres } from "../rides/trip/rider-position.ts";
@@ -418,6 +419,10 @@ export class AppState implements RealtimeHost {
   get fallbackPosition(): Position {
     return places.fallbackPosition(this);
   }
+  sendVoiceQuery = (): Promise<JsonMap> => voice.sendVoiceQuery(this);
+  voicePlaceSearch = (): Promise<JsonMap | null> => voice.voicePlaceSearch(this);
+  applyVoicePlaces = (drop: Place | null, parcel: boolean, pickup: Place | null): Promise<void> =>
+    voice.applyVoicePlaces(this, drop, parcel, pickup);
 
   // --- booking creation and scheduling ---
 

@@ -16,6 +16,8 @@ export interface MapTileSourceService {
   provider(): Promise<MapTileProvider | null>;
 }
 
+/** One utterance from the phone's speech recogniser. */
 export interface VoiceInputService {
-  readonly localeIds: readonly string[];
+  /** Listens once in the locale ("ta_IN", "en_IN"); the words heard, or nothing. */
+  listen(localeId: string): Promise<string | null>;
 }

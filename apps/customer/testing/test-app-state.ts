@@ -60,7 +60,7 @@ export async function makeTestApp(
       location,
       http: http.send,
       makeTileSource: () => ({ provider: async () => null }),
-      makeVoiceInput: () => ({ localeIds: ["ta_IN", "en_IN"] }),
+      makeVoiceInput: () => ({ listen: async () => null }),
       realtimeFactory: realtime.factory,
     },
   );

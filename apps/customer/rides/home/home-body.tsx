@@ -1,6 +1,7 @@
 import type { AppState } from "../../core/app-state.ts";
 import { HomeBannerCarousel, HomePromotionBanners } from "../banners/home-banners.tsx";
 import { BookingPanel } from "../booking/BookingPanel.tsx";
+import { SpeakButton } from "../places/SpeakButton.tsx";
 import { LiveTrip } from "../trip/index.ts";
 
 /**
@@ -21,6 +22,7 @@ function BookingPanelSlot({ state }: { state: AppState }) {
     <BookingPanel
       state={state}
       banners={<HomeBannerCarousel state={state} />}
+      speak={<SpeakButton state={state} />}
       promotions={<HomePromotionBanners state={state} />}
     />
   );

@@ -21,8 +21,14 @@ import { formatDistance } from "./format-distance.ts";
 
 export const SEARCH_DEBOUNCE_MS = 300;
 
-/** Opens the map pin picker and gives the place pinned, or nothing; absent while no map picker exists. */
-export type MapPlacePicker = (options: { forDrop: boolean }) => Promise<Place | undefined>;
+/**
+ * Opens the map pin picker and gives the place pinned, or nothing. `isOpen` tells whether the search
+ * page is still shown, so the picker does not open over a page that has gone.
+ */
+export type MapPlacePicker = (options: {
+  forDrop: boolean;
+  isOpen: () => boolean;
+}) => Promise<Place | undefined>;
 
 export interface PlaceSearchScreenProps {
   state: AppState;
@@ -102,7 +108,7 @@ export function PlaceSearchScreen(props: PlaceSearchScreenProps) {
     if (!pickOnMap || mapOpen.current) return;
     mapOpen.current = true;
     try {
-      const place = await pickOnMap({ forDrop });
+      const place = await pickOnMap({ forDrop, isOpen: () => !closed.current });
       if (place) close(place);
     } finally {
       mapOpen.current = false;

@@ -13,3 +13,7 @@ export function getPlaceSearch(api: ApiClient, query: string, lat: number, lng: 
 export function getPlaceAt(api: ApiClient, lat: number, lng: number): Promise<JsonMap> {
   return api.getJson("/places/reverse", coordinates(lat, lng));
 }
+
+export function postVoiceQuery(api: ApiClient, text: string, lat: number, lng: number): Promise<JsonMap> {
+  return api.postJson("/places/voice", { text, lat, lng });
+}

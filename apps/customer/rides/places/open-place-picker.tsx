@@ -1,6 +1,7 @@
 import type { AppState } from "../../core/app-state.ts";
 import type { Place } from "../../core/records/place.ts";
 import type { Navigator } from "../../core/root/navigator.tsx";
+import { mapPlacePicker } from "./map-place-picker.ts";
 import { type MapPlacePicker, PlaceSearchScreen } from "./PlaceSearchScreen.tsx";
 
 export interface PlacePickerOptions {
@@ -8,6 +9,7 @@ export interface PlacePickerOptions {
   allowHere?: boolean;
   /** The place is a drop: the map opens at the drop. */
   forDrop?: boolean;
+  /** The map row's picker; the map pin picker over the same navigator unless given. */
   pickOnMap?: MapPlacePicker;
 }
 
@@ -23,7 +25,7 @@ export function openPlacePicker(
       allowHere={options.allowHere ?? false}
       forDrop={options.forDrop ?? false}
       onClose={(place) => page.close(place)}
-      {...(options.pickOnMap ? { pickOnMap: options.pickOnMap } : {})}
+      pickOnMap={options.pickOnMap ?? mapPlacePicker(navigator, state)}
     />
   ));
 }

@@ -108,6 +108,26 @@ describe("places", () => {
     });
     expect((await get("/places/reverse?lat=13.05&lng=80.4")).json).toEqual({ place: null });
   });
+
+  it('understands a spoken trip: both ends from "from … to …", else only the drop, and parcels', async () => {
+    const both = await post("/places/voice", { text: "From T. Nagar to Adyar", ...T_NAGAR });
+    expect(both.json).toMatchObject({
+      transcript: "From T. Nagar to Adyar",
+      kind: "ride",
+      pickup: { candidates: [expect.objectContaining({ name: "T. Nagar" })] },
+      drop: { candidates: [expect.objectContaining({ name: "Adyar" })] },
+    });
+    const drop = await post("/places/voice", { text: "parcel to அடையாறு", ...T_NAGAR });
+    expect(drop.json).toMatchObject({
+      kind: "parcel",
+      pickup: null,
+      drop: { candidates: [{ name: "Adyar" }] },
+    });
+    expect((await post("/places/voice", { text: "hello", ...T_NAGAR })).json).toMatchObject({
+      drop: { candidates: [] },
+    });
+    expect((await post("/places/voice", { text: "Adyar", lat: 13 })).status).toBe(400);
+  });
 });
 
 describe("availability and quotes", () => {

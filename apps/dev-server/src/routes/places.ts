@@ -1,7 +1,7 @@
-import { requireAccount } from "../http/context.ts";
+import { objectBody, requireAccount } from "../http/context.ts";
 import { HttpError } from "../http/reply.ts";
 import { gazetteer } from "../places/gazetteer.ts";
-import { distanceMetres, queryLatLng } from "../places/geo.ts";
+import { distanceMetres, latLngOf, queryLatLng } from "../places/geo.ts";
 import type { RouteModule } from "../service.ts";
 
 const MAX_RESULTS = 8;
@@ -57,6 +57,32 @@ export const registerPlaceRoutes: RouteModule = (router) => {
     // The spot itself, named after what it is near.
     return {
       place: { name: `Near ${nearest.name}`, name_ta: `${nearest.name_ta} அருகில்`, lat: at.lat, lng: at.lng },
+    };
+  });
+
+  // {"text", "lat", "lng"} → what the words name: "from X to Y" gives both ends, anything else names the
+  // drop and leaves the pickup to the customer's position. Parcels are spotted by the word.
+  router.post("/places/voice", (ctx) => {
+    requireAccount(ctx);
+    const body = objectBody(ctx);
+    const at = latLngOf(body);
+    if (typeof body.text !== "string" || at === null) {
+      throw new HttpError(400, "invalid_request", { detail: "text, lat and lng are required" });
+    }
+    const text = searchable(body.text);
+    const named = (part: string) =>
+      gazetteer
+        .filter((p) => part.includes(searchable(p.name)) || part.includes(searchable(p.name_ta)))
+        .sort((a, b) => distanceMetres(at, a) - distanceMetres(at, b))
+        .slice(0, 3)
+        .map((p) => ({ id: p.id, name: p.name, name_ta: p.name_ta, lat: p.lat, lng: p.lng }));
+    const route = /^from (.+) to (.+)$/.exec(text);
+    const kind = /parcel|பார்சல்/.test(text) ? "parcel" : "ride";
+    return {
+      transcript: body.text,
+      kind,
+      pickup: route ? { candidates: named(route[1] ?? "") } : null,
+      drop: { candidates: named(route ? (route[2] ?? "") : text) },
     };
   });
 };

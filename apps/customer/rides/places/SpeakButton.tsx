@@ -1,0 +1,39 @@
+import MicRounded from "@mui/icons-material/MicRounded";
+import Button from "@mui/material/Button";
+import { useEffect, useRef, useState } from "react";
+import type { JsonMap } from "../../core/api/check-response.ts";
+import type { AppState } from "../../core/app-state.ts";
+import { useAppState } from "../../core/root/use-app-state.ts";
+import { VoicePlacesSheet } from "./VoicePlacesSheet.tsx";
+
+/** The booking panel's speak button: one utterance, then the sheet of places understood. */
+export function SpeakButton({ state }: { state: AppState }) {
+  useAppState(state);
+  const [answer, setAnswer] = useState<JsonMap | null>(null);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const onSpeak = async () => {
+    const found = await state.voicePlaceSearch();
+    if (found && mounted.current) setAnswer(found);
+  };
+
+  return (
+    <>
+      <Button
+        data-testid="speak"
+        startIcon={<MicRounded />}
+        disabled={state.busy}
+        onClick={() => void onSpeak()}
+      >
+        {state.language.lookupText("speak")}
+      </Button>
+      {answer ? <VoicePlacesSheet state={state} answer={answer} onClose={() => setAnswer(null)} /> : null}
+    </>
+  );
+}

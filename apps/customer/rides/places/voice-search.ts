@@ -1,0 +1,60 @@
+import { ApiException } from "../../core/api/api-exception.ts";
+import { isJsonMap, type JsonMap } from "../../core/api/check-response.ts";
+import type { AppState } from "../../core/app-state.ts";
+import { Place } from "../../core/records/place.ts";
+import { postVoiceQuery } from "./api.ts";
+
+/** The recogniser's locale for the app language. */
+export function voiceLocale(languageCode: string): string {
+  return languageCode === "ta" ? "ta_IN" : "en_IN";
+}
+
+/** One utterance, then what the service understood of it; throws "not_heard" when nothing was said. */
+export async function sendVoiceQuery(state: AppState): Promise<JsonMap> {
+  const words = await state.voiceSearch.listen(voiceLocale(state.language.code));
+  if (words === null) throw new ApiException(0, "not_heard");
+  const [lat, lng] = (await state.locationService.currentPosition()) ?? state.fallbackPosition;
+  return postVoiceQuery(state.api, words, lat, lng);
+}
+
+/** sendVoiceQuery as a user action: failures become the error text and the answer is nothing. */
+export async function voicePlaceSearch(state: AppState): Promise<JsonMap | null> {
+  const epoch = state.epoch;
+  let answer: JsonMap | null = null;
+  await state.runBusy(async () => {
+    answer = await state.sendVoiceQuery();
+  });
+  return epoch === state.epoch ? answer : null;
+}
+
+/** The places offered for "pickup" or "drop", in the order received. */
+export function voiceCandidates(answer: JsonMap, key: "pickup" | "drop", languageCode: string): Place[] {
+  const part = answer[key];
+  if (!isJsonMap(part) || !Array.isArray(part.candidates)) return [];
+  return part.candidates.filter(isJsonMap).map((item) => Place.fromJson(item, languageCode));
+}
+
+/** Whether the answer leaves the pickup to the current position (no "pickup" object at all). */
+export function voicePickupIsHere(answer: JsonMap): boolean {
+  return !isJsonMap(answer.pickup);
+}
+
+/**
+ * Puts the confirmed places into the draft: the chosen pickup, else the current place when the draft
+ * has none; the chosen drop; and a ride turned into a parcel when the customer spoke of one.
+ */
+export async function applyVoicePlaces(
+  state: AppState,
+  drop: Place | null,
+  parcel: boolean,
+  pickup: Place | null,
+): Promise<void> {
+  if (pickup) {
+    state.setPickup(pickup);
+  } else if (!state.draft.pickup) {
+    const here = await state.locateHere();
+    if (here) state.setPickup(here);
+  }
+  if (drop) state.setDrop(drop);
+  if (parcel && state.draft.kind === "ride") state.setDraftKind("parcel");
+}
