@@ -8,6 +8,7 @@ import TwoWheelerRounded from "@mui/icons-material/TwoWheelerRounded";
 import VolunteerActivismOutlined from "@mui/icons-material/VolunteerActivismOutlined";
 import MenuItem from "@mui/material/MenuItem";
 import type { ReactElement } from "react";
+import { openReferralsScreen } from "../../community/referrals/open-referrals.tsx";
 import type { AppState } from "../../core/app-state.ts";
 import { openAccountPrivacy } from "../../core/privacy/open-privacy.tsx";
 import type { Navigator } from "../../core/root/navigator.tsx";
@@ -63,8 +64,10 @@ export function onHomeMenuSelected(value: string, { state, navigator }: HomeMenu
     case "sign_out":
       if (state.session) state.background(state.signOut());
       return;
-    case "pool":
     case "refer":
+      void openReferralsScreen(navigator, state);
+      return;
+    case "pool":
     case "school":
     case "care":
       // Their pages are not part of the app yet.
