@@ -15,6 +15,7 @@ const warmScreens = Promise.all([
   import("../rides/home/home-page.tsx"),
   import("../rides/help/help-screen.tsx"),
   import("../community/referrals/referrals-screen.tsx"),
+  import("../community/carefund/care-fund-screen.tsx"),
   import("../core/privacy/account-privacy-screen.tsx"),
 ]);
 

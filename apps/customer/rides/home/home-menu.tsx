@@ -8,6 +8,7 @@ import TwoWheelerRounded from "@mui/icons-material/TwoWheelerRounded";
 import VolunteerActivismOutlined from "@mui/icons-material/VolunteerActivismOutlined";
 import MenuItem from "@mui/material/MenuItem";
 import type { ReactElement } from "react";
+import { openCareFundScreen } from "../../community/carefund/open-care-fund.tsx";
 import { openReferralsScreen } from "../../community/referrals/open-referrals.tsx";
 import type { AppState } from "../../core/app-state.ts";
 import { openAccountPrivacy } from "../../core/privacy/open-privacy.tsx";
@@ -67,9 +68,11 @@ export function onHomeMenuSelected(value: string, { state, navigator }: HomeMenu
     case "refer":
       void openReferralsScreen(navigator, state);
       return;
+    case "care":
+      void openCareFundScreen(navigator, state);
+      return;
     case "pool":
     case "school":
-    case "care":
       // Their pages are not part of the app yet.
       return;
     case "help":
