@@ -14,6 +14,8 @@ const warmScreens = Promise.all([
   import("../core/sign-in/welcome-screen.tsx"),
   import("../rides/home/home-page.tsx"),
   import("../rides/help/help-screen.tsx"),
+  import("../community/referrals/referrals-screen.tsx"),
+  import("../community/carefund/care-fund-screen.tsx"),
   import("../core/privacy/account-privacy-screen.tsx"),
 ]);
 

@@ -1,20 +1,25 @@
+import { openReferralsScreen } from "../../community/referrals/open-referrals.tsx";
 import type { AppState } from "../../core/app-state.ts";
 import type { Navigator } from "../../core/root/navigator.tsx";
 import { openHelpScreen } from "../help/open-help.tsx";
 import { openWalletScreen } from "../wallet/open-wallet.tsx";
 
 /** The pages a banner can name whose screens the app does not have yet. */
-const notYetInTheApp = new Set(["events", "refer", "pool"]);
+const notYetInTheApp = new Set(["events", "pool"]);
 
 /**
- * Opens the app page a banner's action names: help (about no booking), or for any other name the wallet.
- * Events, refer and earn, and pools open nothing until their pages are part of the app.
+ * Opens the app page a banner's action names: help (about no booking), refer and earn, or for any other
+ * name the wallet. Events and pools open nothing until their pages are part of the app.
  */
 export function openBannerPage(
   action: string,
   { state, navigator }: { state: AppState; navigator: Navigator },
 ) {
   if (notYetInTheApp.has(action)) return;
+  if (action === "refer") {
+    void openReferralsScreen(navigator, state);
+    return;
+  }
   if (action === "help") {
     void openHelpScreen(navigator, state, null);
     return;

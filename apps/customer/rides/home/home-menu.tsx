@@ -8,6 +8,8 @@ import TwoWheelerRounded from "@mui/icons-material/TwoWheelerRounded";
 import VolunteerActivismOutlined from "@mui/icons-material/VolunteerActivismOutlined";
 import MenuItem from "@mui/material/MenuItem";
 import type { ReactElement } from "react";
+import { openCareFundScreen } from "../../community/carefund/open-care-fund.tsx";
+import { openReferralsScreen } from "../../community/referrals/open-referrals.tsx";
 import type { AppState } from "../../core/app-state.ts";
 import { openAccountPrivacy } from "../../core/privacy/open-privacy.tsx";
 import type { Navigator } from "../../core/root/navigator.tsx";
@@ -67,10 +69,14 @@ export function onHomeMenuSelected(value: string, { state, navigator }: HomeMenu
     case "school":
       void openSchoolPlans(navigator, state);
       return;
-    case "pool":
     case "refer":
+      void openReferralsScreen(navigator, state);
+      return;
     case "care":
-      // Their pages are not part of the app yet.
+      void openCareFundScreen(navigator, state);
+      return;
+    case "pool":
+      // Its page is not part of the app yet.
       return;
     case "help":
       void openHelpScreen(navigator, state, heldBookingId(state));

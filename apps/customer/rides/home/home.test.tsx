@@ -78,7 +78,7 @@ describe("the app bar and menu", () => {
     expect(await screen.findByTestId("help-topic-trip_issue")).toHaveAttribute("aria-pressed", "true");
   });
 
-  it.each(["pool", "refer", "care"])("opens nothing yet for %s", async (value) => {
+  it.each(["pool"])("opens nothing yet for %s", async (value) => {
     const { user } = await home();
     await user.click(screen.getByTestId("more"));
     await user.click(await screen.findByTestId(`menu-${value}`));

@@ -4,6 +4,7 @@ import { registerBannerRoutes } from "./banners.ts";
 import { registerBookingCancelRoutes } from "./booking-cancel.ts";
 import { registerBookingRoutes } from "./bookings.ts";
 import { registerBookingCreateRoutes } from "./bookings-create.ts";
+import { registerCareFundRoutes } from "./carefund.ts";
 import { registerDownloadRoutes } from "./download.ts";
 import { registerMeRoutes } from "./me.ts";
 import { registerPackRoutes } from "./packs.ts";
@@ -36,4 +37,5 @@ export const featureRoutes: readonly RouteModule[] = [
   registerDownloadRoutes,
   registerBannerRoutes,
   registerSchoolRoutes,
+  registerCareFundRoutes,
 ];

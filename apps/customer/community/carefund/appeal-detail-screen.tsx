@@ -1,0 +1,166 @@
+import LocalHospitalRounded from "@mui/icons-material/LocalHospitalRounded";
+import Button from "@mui/material/Button";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import FormControlLabel from "@mui/material/FormControlLabel";
+import LinearProgress from "@mui/material/LinearProgress";
+import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import Switch from "@mui/material/Switch";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { useEffect, useReducer, useRef, useState } from "react";
+import type { ApiClient } from "../../core/api/api-client.ts";
+import { isJsonMap, type JsonMap } from "../../core/api/check-response.ts";
+import { formatRupees } from "../../core/records/money.ts";
+import { PageScaffold } from "../../core/root/page-scaffold.tsx";
+import { quietly } from "../../core/root/quietly.ts";
+import { ScreenList } from "../../core/root/screen-list.tsx";
+import { AppealDetailScreenState, paiseOf } from "./appeal-detail-state.ts";
+import { AppealProgressCard, shownText } from "./appeal-progress-card.tsx";
+import type { CareFundTexts } from "./care-fund-texts.ts";
+
+export interface AppealDetailScreenProps {
+  api: ApiClient;
+  texts: CareFundTexts;
+  appealId: string;
+}
+
+/** One appeal: the story, progress, hospital payments and, while live, a gift from the wallet. */
+export function AppealDetailScreen({ api, texts, appealId }: AppealDetailScreenProps) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [thanks, setThanks] = useState<{ text: string; close: () => void } | null>(null);
+  const stateRef = useRef<AppealDetailScreenState | null>(null);
+  stateRef.current ??= new AppealDetailScreenState({
+    api,
+    texts,
+    appealId,
+    showThanks: (text) => new Promise<void>((resolve) => setThanks({ text, close: resolve })),
+    onChange: redraw,
+  });
+  const page = stateRef.current;
+  const t = texts.text;
+
+  useEffect(() => {
+    const detach = page.attach();
+    quietly(page.load());
+    return detach;
+  }, [page]);
+
+  const closeThanks = () => {
+    thanks?.close();
+    setThanks(null);
+  };
+
+  return (
+    <PageScaffold title={t("care_fund")}>
+      <ScreenList top={16} sides={16} bottom={24} testId="appeal-detail">
+        {page.error !== null && (
+          <Typography color="error" role="alert" data-testid="appeal-error">
+            {page.error}
+          </Typography>
+        )}
+        {page.appeal === null && page.error === null && <LinearProgress data-testid="appeal-loading" />}
+        {page.appeal !== null && <AppealBody page={page} appeal={page.appeal} texts={texts} />}
+      </ScreenList>
+      <Dialog open={thanks !== null} onClose={closeThanks}>
+        <DialogTitle>{t("thanks")}</DialogTitle>
+        <DialogContent data-testid="thanks-text">{thanks?.text}</DialogContent>
+        <DialogActions>
+          <Button data-testid="thanks-ok" onClick={closeThanks}>
+            OK
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </PageScaffold>
+  );
+}
+
+function AppealBody({
+  page,
+  appeal,
+  texts,
+}: {
+  page: AppealDetailScreenState;
+  appeal: JsonMap;
+  texts: CareFundTexts;
+}) {
+  const t = texts.text;
+  const relation = shownText(appeal.relation);
+  const disbursements = Array.isArray(appeal.disbursements) ? appeal.disbursements.filter(isJsonMap) : [];
+  return (
+    <>
+      <Typography variant="h6" component="h2">
+        {shownText(appeal.title)}
+      </Typography>
+      <Typography data-testid="appeal-relation">{`${t("relation")}: ${t(relation)}`}</Typography>
+      {appeal.diagnosis !== undefined && <Typography>{shownText(appeal.diagnosis)}</Typography>}
+      <Typography>{shownText(appeal.story)}</Typography>
+      <AppealProgressCard appeal={appeal} texts={texts} />
+      <Typography data-testid="appeal-matched">{`${t("varelko_added")}: ${formatRupees(paiseOf(appeal.matched))}`}</Typography>
+      {appeal.status === "live" && (
+        <>
+          <Typography variant="body2">{t("from_wallet")}</Typography>
+          <div style={{ display: "flex", gap: 10, alignItems: "center" }}>
+            <TextField
+              sx={{ flex: 1 }}
+              label={t("amount_rs")}
+              value={page.amount}
+              onChange={(event) => page.setAmount(event.target.value)}
+              slotProps={{ htmlInput: { "data-testid": "give-amount", inputMode: "numeric" } }}
+            />
+            <Button
+              variant="contained"
+              data-testid="give"
+              onClick={page.giving ? undefined : () => quietly(page.give())}
+            >
+              {t("give")}
+            </Button>
+          </div>
+          <FormControlLabel
+            control={
+              <Switch
+                checked={page.anonymous}
+                onChange={(event) => page.setAnonymous(event.target.checked)}
+                slotProps={{ input: { "data-testid": "give-anonymous" } as object }}
+              />
+            }
+            label={t("anonymous")}
+          />
+          <Typography variant="body2" data-testid="no-tax">
+            {t("no_tax")}
+          </Typography>
+        </>
+      )}
+      {appeal.closed_note !== undefined && (
+        <Typography data-testid="closed-note">{`${t("closed_note")}: ${shownText(appeal.closed_note)}`}</Typography>
+      )}
+      {disbursements.length > 0 && (
+        <>
+          <Typography variant="subtitle1" component="h3">
+            {t("receipts")}
+          </Typography>
+          <List dense>
+            {disbursements.map((payment, index) => (
+              <ListItem
+                // biome-ignore lint/suspicious/noArrayIndexKey: payments carry no id; the list is replaced whole
+                key={index}
+                data-testid="disbursement"
+                secondaryAction={formatRupees(paiseOf(payment.amount))}
+              >
+                <ListItemIcon>
+                  <LocalHospitalRounded />
+                </ListItemIcon>
+                <ListItemText primary={`${t("paid_hospital")} · ${shownText(payment.bill_ref)}`} />
+              </ListItem>
+            ))}
+          </List>
+        </>
+      )}
+    </>
+  );
+}

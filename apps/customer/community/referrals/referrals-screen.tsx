@@ -1,0 +1,308 @@
+import CardGiftcardRounded from "@mui/icons-material/CardGiftcardRounded";
+import ContentCopyRounded from "@mui/icons-material/ContentCopyRounded";
+import PersonAddAlt1Rounded from "@mui/icons-material/PersonAddAlt1Rounded";
+import PersonRounded from "@mui/icons-material/PersonRounded";
+import RedeemRounded from "@mui/icons-material/RedeemRounded";
+import ShareRounded from "@mui/icons-material/ShareRounded";
+import TwoWheelerRounded from "@mui/icons-material/TwoWheelerRounded";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import LinearProgress from "@mui/material/LinearProgress";
+import TextField from "@mui/material/TextField";
+import Tooltip from "@mui/material/Tooltip";
+import { useEffect, useReducer, useRef } from "react";
+import {
+  BlobBackground,
+  cssColour,
+  GlassCard,
+  GlowIconBadge,
+  GradientButton,
+  Palette,
+  SectionHeader,
+  StaggeredEntrance,
+  TiltCard,
+  warmGradient,
+} from "varelko_ui";
+import type { ApiClient } from "../../core/api/api-client.ts";
+import { isJsonMap, type JsonMap } from "../../core/api/check-response.ts";
+import { PageScaffold } from "../../core/root/page-scaffold.tsx";
+import { usePlatform } from "../../core/root/platform-context.tsx";
+import { quietly } from "../../core/root/quietly.ts";
+import { Gap, ScreenList } from "../../core/root/screen-list.tsx";
+import { useSnackBar } from "../../core/root/snack-bar.tsx";
+import { PullToRefresh } from "../../rides/home/pull-to-refresh.tsx";
+import { ReferralFriendRow, RewardSummaryCard, StatTile } from "./referral-cards.tsx";
+import { formatRewardRupees, textOf } from "./referral-format.ts";
+import { ReferralsState } from "./referrals-state.ts";
+
+const blobs = [Palette.amber, Palette.pink, Palette.mint] as const;
+const codeGradient = { colours: [Palette.amber, Palette.coral, Palette.violet] } as const;
+
+export interface ReferralsScreenProps {
+  api: ApiClient;
+  /** "ta" shows the Tamil texts, anything else the English ones. */
+  languageCode: string;
+  /** Where invitations go: the system share sheet. */
+  share: (text: string) => Promise<void>;
+}
+
+/** The customer's own code, invitations, rewards and invited friends, and a friend's code to enter. */
+export function ReferralsScreen({ api, languageCode, share }: ReferralsScreenProps) {
+  const { clipboard } = usePlatform();
+  const showSnackBar = useSnackBar();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const stateRef = useRef<ReferralsState | null>(null);
+  stateRef.current ??= new ReferralsState({
+    api,
+    languageCode,
+    share,
+    copyToClipboard: (text) => clipboard.writeText(text),
+    showSnackBar,
+    onChange: redraw,
+  });
+  const page = stateRef.current;
+
+  useEffect(() => {
+    const detach = page.attach();
+    quietly(page.load());
+    return detach;
+  }, [page]);
+
+  const t = page.text;
+  return (
+    <PageScaffold title={t("title")}>
+      <BlobBackground colours={blobs} animate testId="referrals">
+        {page.data === null ? <FirstLoad page={page} /> : <RecordList page={page} record={page.data} />}
+      </BlobBackground>
+    </PageScaffold>
+  );
+}
+
+function FirstLoad({ page }: { page: ReferralsState }) {
+  if (page.error === null) {
+    return (
+      <div style={{ display: "flex", justifyContent: "center", paddingTop: 64 }}>
+        <CircularProgress data-testid="referrals-loading" />
+      </div>
+    );
+  }
+  return (
+    <div style={{ textAlign: "center", padding: "64px 24px" }}>
+      <div role="alert" data-testid="referrals-first-error">
+        {page.error}
+      </div>
+      <Button data-testid="referrals-retry" onClick={() => quietly(page.load())}>
+        {page.text("try_again")}
+      </Button>
+    </div>
+  );
+}
+
+function RecordList({ page, record }: { page: ReferralsState; record: JsonMap }) {
+  const t = page.text;
+  const friends = Array.isArray(record.friends) ? record.friends.filter(isJsonMap) : [];
+  const applied = isJsonMap(record.applied) ? record.applied : null;
+  return (
+    <PullToRefresh onRefresh={page.load}>
+      <ScreenList top={16} sides={16} bottom={24}>
+        {page.busy && <LinearProgress data-testid="referrals-busy" />}
+        {page.error !== null && (
+          <GlassCard tint={Palette.red} testId="refer-error">
+            <div role="alert">{page.error}</div>
+          </GlassCard>
+        )}
+        <StaggeredEntrance index={0}>
+          <TiltCard gradient={codeGradient} glow={Palette.amber}>
+            <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+              <GlowIconBadge icon={CardGiftcardRounded} colour={Palette.white} size={24} />
+              <span style={{ fontWeight: 700 }}>{t("hero_customer")}</span>
+            </div>
+            <Gap size={14} />
+            <div style={{ fontSize: 13 }}>{t("your_code")}</div>
+            <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+              <span data-testid="my-code" style={{ fontSize: 30, fontWeight: 800, letterSpacing: 4 }}>
+                {textOf(record.code)}
+              </span>
+              <Tooltip title={t("copy")}>
+                <IconButton
+                  aria-label={t("copy")}
+                  data-testid="copy-code"
+                  onClick={() => quietly(page.copyCode())}
+                  sx={{ backgroundColor: "rgba(255,255,255,0.22)" }}
+                >
+                  <ContentCopyRounded />
+                </IconButton>
+              </Tooltip>
+            </div>
+          </TiltCard>
+        </StaggeredEntrance>
+        <Gap size={12} />
+        {record.on === true ? (
+          <>
+            <GradientButton
+              label={t("invite_customers")}
+              icon={ShareRounded}
+              gradient={warmGradient}
+              testId="invite-main"
+              onPressed={() => quietly(page.shareInvite(false))}
+            />
+            <Gap size={8} />
+            <Button
+              fullWidth
+              variant="outlined"
+              startIcon={<PersonAddAlt1Rounded />}
+              data-testid="invite-other"
+              onClick={() => quietly(page.shareInvite(true))}
+            >
+              {t("invite_riders")}
+            </Button>
+          </>
+        ) : (
+          <GlassCard tint={Palette.amber} testId="refer-off">
+            {t("off")}
+          </GlassCard>
+        )}
+        <Gap size={12} />
+        <div style={{ display: "flex", gap: 12 }}>
+          <StatTile
+            label={t("earned")}
+            value={formatRewardRupees(record.earned_paise)}
+            colour={Palette.mint}
+            testId="refer-earned"
+          />
+          <StatTile
+            label={t("waiting")}
+            value={textOf(record.pending)}
+            colour={Palette.amber}
+            testId="refer-pending"
+          />
+        </div>
+        <SectionHeader title={t("how")} accent={Palette.amber} />
+        {(["step1", "step2", "step3"] as const).map((step, index) => (
+          <div key={step} style={{ display: "flex", alignItems: "center", gap: 12, margin: "6px 0" }}>
+            <span
+              style={{
+                width: 28,
+                height: 28,
+                borderRadius: 14,
+                display: "inline-flex",
+                alignItems: "center",
+                justifyContent: "center",
+                fontWeight: 700,
+                backgroundColor: cssColour(Palette.amber),
+                color: cssColour(Palette.ink),
+              }}
+            >
+              {index + 1}
+            </span>
+            <span>{t(step)}</span>
+          </div>
+        ))}
+        <Gap size={8} />
+        <RewardCards page={page} />
+        <SectionHeader title={t("friends")} accent={Palette.mint} />
+        {friends.length === 0 ? (
+          <GlassCard testId="no-friends">{t("no_friends")}</GlassCard>
+        ) : (
+          friends.map((friend, index) => (
+            // Friends carry no id, and every reply replaces the whole list.
+            // biome-ignore lint/suspicious/noArrayIndexKey: the position is the only identity a friend has
+            <ReferralFriendRow key={index} friend={friend} t={t} />
+          ))
+        )}
+        <FriendCodeSection page={page} record={record} applied={applied} />
+      </ScreenList>
+    </PullToRefresh>
+  );
+}
+
+function RewardCards({ page }: { page: ReferralsState }) {
+  const t = page.text;
+  const rules = page.rules;
+  const kind = rules.pays_cash === true ? t("cash") : t("credits");
+  return (
+    <>
+      <RewardSummaryCard
+        title={t("for_customer")}
+        icon={PersonRounded}
+        colour={Palette.sky}
+        youGet={`${formatRewardRupees(rules.customer_reward_paise)} ${kind}`}
+        theyGet={`${formatRewardRupees(rules.friend_reward_paise)} ${t("credits")}`}
+        condition={`${t("after_trips")} ${textOf(rules.customer_trips)} ${t("trips")}`}
+        t={t}
+        testId="reward-customer"
+      />
+      <Gap size={10} />
+      <RewardSummaryCard
+        title={t("for_rider")}
+        icon={TwoWheelerRounded}
+        colour={Palette.mint}
+        youGet={`${formatRewardRupees(rules.rider_reward_paise)} ${kind}`}
+        theyGet={`${formatRewardRupees(rules.new_rider_bonus_paise)} ${t("cash")}`}
+        condition={`${t("after_trips")} ${textOf(rules.rider_trips)} ${t("trips")} · ${textOf(rules.window_days)} ${t("within_days")}`}
+        t={t}
+        testId="reward-rider"
+      />
+    </>
+  );
+}
+
+function FriendCodeSection({
+  page,
+  record,
+  applied,
+}: {
+  page: ReferralsState;
+  record: JsonMap;
+  applied: JsonMap | null;
+}) {
+  const t = page.text;
+  if (applied !== null) {
+    const line =
+      `${t("applied_wait")}: ${formatRewardRupees(applied.reward_paise)} · ${t("applied_after")} ` +
+      `${textOf(applied.trips_needed)} ${t("trips")} · ${t(`status_${textOf(applied.status)}`)}`;
+    return (
+      <>
+        <SectionHeader title={t("applied")} accent={Palette.sky} />
+        <GlassCard testId="applied-line">{line}</GlassCard>
+      </>
+    );
+  }
+  if (record.can_apply !== true) return null;
+  return (
+    <>
+      <SectionHeader title={t("have_code")} accent={Palette.sky} />
+      <GlassCard>
+        <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
+          <TextField
+            fullWidth
+            size="small"
+            placeholder={t("enter_code")}
+            value={page.friendCode}
+            onChange={(event) => page.setFriendCode(event.target.value)}
+            slotProps={{
+              htmlInput: { "data-testid": "friend-code", autoCapitalize: "characters" },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <RedeemRounded />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          <Button
+            variant="contained"
+            data-testid="apply-code"
+            disabled={page.busy}
+            onClick={() => quietly(page.applyCode())}
+          >
+            {t("apply")}
+          </Button>
+        </div>
+      </GlassCard>
+    </>
+  );
+}

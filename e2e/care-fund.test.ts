@@ -1,0 +1,42 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
+import { launchChromium, newPhoneContext } from "./support/browser.ts";
+import { logIn } from "./support/sign-in-steps.ts";
+import { testControls } from "./support/test-controls.ts";
+
+// The care fund from the home menu: an appeal opened and a gift made from the wallet.
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(() => browser.close());
+
+beforeEach(async () => {
+  await testControls.reset();
+  const context = await newPhoneContext(browser, { reducedMotion: "reduce" });
+  page = await context.newPage();
+  await page.goto("/");
+  await logIn(page);
+});
+
+it("opens an appeal from the menu, gives ₹50 and sees it matched and counted", async () => {
+  await page.getByTestId("more").click();
+  await page.getByTestId("menu-care").click();
+  await page.getByTestId("appeal-card").first().waitFor();
+  expect(await page.getByTestId("appeal-card").count()).toBe(2);
+  await page.getByTestId("appeal-card").first().getByRole("button").click();
+  await page.getByTestId("give-amount").fill("50");
+  await page.getByTestId("give").click();
+  await page.getByTestId("thanks-text").waitFor();
+  expect(await page.getByTestId("thanks-text").textContent()).toBe("Varelko added the same again: ₹50.00");
+  await page.getByTestId("thanks-ok").click();
+  await page.getByText("₹100100.00 raised of ₹200000.00").waitFor();
+  const [posted] = await testControls
+    .requests("/carefund/appeals/ap_1/donations")
+    .then((list) => list.filter((r) => r.method === "POST"));
+  expect(posted?.body).toEqual({ amount_paise: 5000, anonymous: false });
+  await page.context().close();
+});
