@@ -1,24 +1,18 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
-import { launchChromium, newPhoneContext } from "./support/browser.ts";
+import { beforeEach, expect, it } from "vitest";
+import { newPhoneContext } from "./support/browser.ts";
+import { chromiumForFile } from "./support/phone.ts";
 import { everShown, handOffs, signInSettings, watchThePage } from "./support/sign-in-steps.ts";
 import { testControls } from "./support/test-controls.ts";
 
 // A new customer's first start: language, welcome, sign-up with a friend's code through the SMS
 // challenge, home; then a reload lands on home directly.
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(() => browser.close());
+const browser = chromiumForFile();
 
 beforeEach(() => testControls.reset());
 
 it("signs up in Tamil with a friend's code and comes back signed in after a reload", async () => {
   await signInSettings({ received_after_ms: 300 });
-  const context = await newPhoneContext(browser, { reducedMotion: "reduce" });
+  const context = await newPhoneContext(browser(), { reducedMotion: "reduce" });
   await watchThePage(context, ["language-picker", "welcome", "snack-bar"]);
   const page = await context.newPage();
   await page.goto("/");

@@ -1,27 +1,15 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
-import { launchChromium, newPhoneContext } from "./support/browser.ts";
+import type { Page } from "playwright-core";
+import { beforeEach, expect, it } from "vitest";
+import { chromiumForFile, freshPhone } from "./support/phone.ts";
 import { logIn, storedKeys } from "./support/sign-in-steps.ts";
 import { testControls } from "./support/test-controls.ts";
 
 // The two menu pages: a help case raised and listed; the privacy page's data, copy and erasure.
-let browser: Browser;
+const browser = chromiumForFile();
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(() => browser.close());
-
 beforeEach(async () => {
-  await testControls.reset();
-  const context = await newPhoneContext(browser, {
-    reducedMotion: "reduce",
-    permissions: ["clipboard-read", "clipboard-write"],
-  });
-  page = await context.newPage();
-  await page.goto("/");
+  page = await freshPhone(browser(), { permissions: ["clipboard-read", "clipboard-write"] });
   await logIn(page);
 });
 

@@ -1,25 +1,16 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
-import { launchChromium, newPhoneContext } from "./support/browser.ts";
-import { logIn, resumeApp, storedKeys } from "./support/sign-in-steps.ts";
+import type { Page } from "playwright-core";
+import { beforeEach, expect, it } from "vitest";
+import { chromiumForFile, freshPhone } from "./support/phone.ts";
+import { DEMO_PHONE, logIn, resumeApp, storedKeys } from "./support/sign-in-steps.ts";
 import { testControls } from "./support/test-controls.ts";
 
 // Refreshes that fail: the banner in the current language and "try again"; a refused token refresh.
-let browser: Browser;
+const browser = chromiumForFile();
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(() => browser.close());
-
 beforeEach(async () => {
-  await testControls.reset();
-  const context = await newPhoneContext(browser, { reducedMotion: "reduce" });
-  page = await context.newPage();
-  await page.goto("/");
-  await logIn(page, "98765 43210", "ta");
+  page = await freshPhone(browser());
+  await logIn(page, DEMO_PHONE, "ta");
 });
 
 it("shows a failed refresh in the banner and recovers with try again", async () => {

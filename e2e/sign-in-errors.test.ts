@@ -1,26 +1,16 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { launchChromium, newPhoneContext } from "./support/browser.ts";
+import type { Page } from "playwright-core";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { chromiumForFile, freshPhone } from "./support/phone.ts";
 import { signInSettings } from "./support/sign-in-steps.ts";
 import { testControls } from "./support/test-controls.ts";
 
 // Bad input and every refusal of the sign-in end in a clear message in the chosen language, with
 // what was typed still in the form.
-let browser: Browser;
+const browser = chromiumForFile();
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(() => browser.close());
-
 beforeEach(async () => {
-  await testControls.reset();
-  const context = await newPhoneContext(browser, { reducedMotion: "reduce" });
-  context.setDefaultTimeout(10_000);
-  page = await context.newPage();
-  await page.goto("/");
+  page = await freshPhone(browser(), { prepare: (context) => context.setDefaultTimeout(10_000) });
 });
 
 afterEach(() => page.context().close());

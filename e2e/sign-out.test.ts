@@ -1,22 +1,16 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
-import { launchChromium, newPhoneContext } from "./support/browser.ts";
+import { beforeEach, expect, it } from "vitest";
+import { newPhoneContext } from "./support/browser.ts";
+import { chromiumForFile } from "./support/phone.ts";
 import { logIn, storedKeys } from "./support/sign-in-steps.ts";
 import { testControls } from "./support/test-controls.ts";
 
 // Log in, then sign out from the menu: the welcome screen, no stored session, no realtime connection.
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(() => browser.close());
+const browser = chromiumForFile();
 
 beforeEach(() => testControls.reset());
 
 it("signs out from the menu back to the welcome screen, closing the session and the connection", async () => {
-  const context = await newPhoneContext(browser, { reducedMotion: "reduce" });
+  const context = await newPhoneContext(browser(), { reducedMotion: "reduce" });
   const page = await context.newPage();
   const sockets: import("playwright-core").WebSocket[] = [];
   page.on("websocket", (socket) => sockets.push(socket));

@@ -1,19 +1,14 @@
 import { createHash } from "node:crypto";
 import { readFile } from "node:fs/promises";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
-import { launchChromium, newPhoneContext } from "./support/browser.ts";
+import type { Page } from "playwright-core";
+import { beforeEach, expect, it } from "vitest";
+import { newPhoneContext } from "./support/browser.ts";
+import { chromiumForFile } from "./support/phone.ts";
 import { testControls } from "./support/test-controls.ts";
 
 // Self-update of a copy installed outside the store: the test build is build 1, and the double publishes
 // what each journey sets.
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(() => browser.close());
+const browser = chromiumForFile();
 
 beforeEach(() => testControls.reset());
 
@@ -26,7 +21,7 @@ function publish(body: Record<string, unknown>): Promise<Published> {
 }
 
 async function openPhone(): Promise<Page> {
-  const context = await newPhoneContext(browser, { reducedMotion: "reduce" });
+  const context = await newPhoneContext(browser(), { reducedMotion: "reduce" });
   const page = await context.newPage();
   await page.goto("/");
   return page;

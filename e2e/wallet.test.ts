@@ -1,39 +1,33 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
-import { launchChromium, newPhoneContext } from "./support/browser.ts";
+import type { BrowserContext, Page } from "playwright-core";
+import { beforeEach, expect, it } from "vitest";
+import { chromiumForFile, freshPhone } from "./support/phone.ts";
 import { logIn } from "./support/sign-in-steps.ts";
 import { testControls } from "./support/test-controls.ts";
 
 // The wallet from the home app bar: adding money, the service's limits and a payment client the app
 // cannot drive; and the home banners, a banner's link handed to the browser.
-let browser: Browser;
+const browser = chromiumForFile();
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(() => browser.close());
-
 beforeEach(async () => {
-  await testControls.reset();
-  context = await newPhoneContext(browser, { reducedMotion: "reduce" });
-  // Web pages the app opens in another window are recorded instead of loaded (the phone is offline).
-  await context.addInitScript(() => {
-    const w = window as unknown as { __opened: string[] };
-    w.__opened = [];
-    const click = HTMLAnchorElement.prototype.click;
-    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      if (this.target === "_blank") {
-        w.__opened.push(this.href);
-        return;
-      }
-      click.call(this);
-    };
+  page = await freshPhone(browser(), {
+    // Web pages the app opens in another window are recorded instead of loaded (the phone is offline).
+    prepare: (phone) =>
+      phone.addInitScript(() => {
+        const w = window as unknown as { __opened: string[] };
+        w.__opened = [];
+        const click = HTMLAnchorElement.prototype.click;
+        HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+          if (this.target === "_blank") {
+            w.__opened.push(this.href);
+            return;
+          }
+          click.call(this);
+        };
+      }),
   });
-  page = await context.newPage();
-  await page.goto("/");
+  context = page.context();
   await logIn(page);
 });
 

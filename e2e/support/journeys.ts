@@ -1,10 +1,8 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import type { TestControlClient } from "../../apps/dev-server/src/testing/control-client.ts";
 import { launchChromium, newPhoneContext, type PhoneOptions } from "./browser.ts";
+import { logInThroughScreens } from "./sign-in-steps.ts";
 import { testControls } from "./test-controls.ts";
-
-/** The demo customer's number as typed on the sign-in screen. */
-export const DEMO_PHONE_TYPED = "98765 43210";
 
 /**
  * Signs the demo customer in through the app's own screens (English, log in, phone, continue) against a
@@ -16,11 +14,7 @@ export async function signInAndOpenHome(
 ): Promise<void> {
   await controls.call("POST", "sign-in", { dry_run: true });
   await page.goto("/");
-  await page.getByTestId("lang-en").click();
-  await page.getByTestId("lang-continue").click();
-  await page.getByTestId("log-in").click();
-  await page.getByTestId("phone").fill(DEMO_PHONE_TYPED);
-  await page.getByTestId("phone-continue").click();
+  await logInThroughScreens(page);
   await page.getByTestId("booking-panel").waitFor();
 }
 

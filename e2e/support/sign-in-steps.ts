@@ -74,13 +74,28 @@ export function resumeApp(page: Page): Promise<void> {
   });
 }
 
-/** Picks a language on the first screen, then logs in with the phone on a dry run. */
-export async function logIn(page: Page, phone = "98765 43210", language: "en" | "ta" = "en"): Promise<void> {
-  await signInSettings({ dry_run: true });
+/** The demo customer's number as typed on the sign-in screen. */
+export const DEMO_PHONE = "98765 43210";
+
+/**
+ * From the first screen: picks the language, logs in with the phone and waits for home. The double
+ * must already confirm without an SMS (a dry run).
+ */
+export async function logInThroughScreens(
+  page: Page,
+  phone = DEMO_PHONE,
+  language: "en" | "ta" = "en",
+): Promise<void> {
   await page.getByTestId(`lang-${language}`).click();
   await page.getByTestId("lang-continue").click();
   await page.getByTestId("log-in").click();
   await page.getByTestId("phone").fill(phone);
   await page.getByTestId("phone-continue").click();
   await page.getByTestId("home-title").waitFor();
+}
+
+/** Picks a language on the first screen, then logs in with the phone on a dry run. */
+export async function logIn(page: Page, phone = DEMO_PHONE, language: "en" | "ta" = "en"): Promise<void> {
+  await signInSettings({ dry_run: true });
+  await logInThroughScreens(page, phone, language);
 }

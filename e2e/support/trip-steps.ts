@@ -2,10 +2,8 @@ import type { Browser, Page } from "playwright-core";
 import type { BookingView } from "../../apps/dev-server/src/store/types.ts";
 import { launchChromium, newPhoneContext } from "./browser.ts";
 import { recordHandoffs } from "./rider.ts";
+import { logInThroughScreens } from "./sign-in-steps.ts";
 import { testControls } from "./test-controls.ts";
-
-/** The demo account's phone as a customer types it. */
-export const DEMO_PHONE = "98765 43210";
 
 export interface TripPhone {
   browser: Browser;
@@ -38,12 +36,7 @@ export async function startSignedIn(
   // A page left from an earlier journey is signed in already.
   await page.evaluate(() => indexedDB.deleteDatabase("varelko.secure"));
   await page.reload();
-  await page.getByTestId("lang-en").click();
-  await page.getByTestId("lang-continue").click();
-  await page.getByTestId("log-in").click();
-  await page.getByTestId("phone").fill(DEMO_PHONE);
-  await page.getByTestId("phone-continue").click();
-  await page.getByTestId("home-title").waitFor();
+  await logInThroughScreens(page);
   await page.getByTestId(seeded ? "trip-view" : "booking-panel").waitFor();
   await realtimeConnected();
   return seeded;

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type DevServer, HttpError, startDevServer } from "./server.ts";
 import { TestControlClient } from "./testing/control-client.ts";
+import { TEST_APP_KEY } from "./testing/double-for-file.ts";
 import { type HttpsRequest, httpsRequest } from "./testing/https-client.ts";
 
-const APP_KEY = "vk_customer-2026a_TestKeyForTheDoubleTestsOnly0000000000000000";
 const OTHER_PHONE = "+919800000001";
 
 let server: DevServer;
@@ -14,7 +14,7 @@ const probeRuns: string[] = [];
 beforeAll(async () => {
   server = await startDevServer({
     port: 0,
-    appKey: APP_KEY,
+    appKey: TEST_APP_KEY,
     testControls: true,
     plugins: [
       ({ router }) => {
@@ -40,7 +40,7 @@ beforeEach(async () => {
 
 function api(path: string, init: HttpsRequest & { token?: string; key?: string | null } = {}) {
   const headers: Record<string, string> = { ...init.headers };
-  if (init.key !== null) headers["X-Varelko-App-Key"] = init.key ?? APP_KEY;
+  if (init.key !== null) headers["X-Varelko-App-Key"] = init.key ?? TEST_APP_KEY;
   if (init.token) headers.Authorization = `Bearer ${init.token}`;
   return httpsRequest(`${server.url}${path}`, { ...init, headers });
 }
@@ -58,8 +58,8 @@ describe("app key", () => {
   it.each([
     { given: "a missing", key: null, status: 401 },
     { given: "a wrong", key: "vk_customer-2026a_x", status: 401 },
-    { given: "a one character short", key: APP_KEY.slice(0, -1), status: 401 },
-    { given: "the right", key: APP_KEY, status: 200 },
+    { given: "a one character short", key: TEST_APP_KEY.slice(0, -1), status: 401 },
+    { given: "the right", key: TEST_APP_KEY, status: 200 },
   ])("$given key on a read gives $status", async ({ key, status }) => {
     const { access_token } = await controls.session();
     const reply = await api("/wallet", { token: access_token, key });

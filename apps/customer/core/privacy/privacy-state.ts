@@ -1,7 +1,7 @@
 import type { ClipboardWriter } from "../../platform/clipboard.ts";
 import type { ApiClient } from "../api/api-client.ts";
-import { isApiException } from "../api/api-exception.ts";
 import type { JsonMap } from "../api/check-response.ts";
+import { PageRequests } from "../root/page-request.ts";
 import { fetchMyData, requestErasure } from "./api.ts";
 import { prettyJson } from "./my-data.ts";
 
@@ -25,8 +25,11 @@ export class PrivacyState {
   error: string | null = null;
   busy = false;
   private open = true;
+  private readonly requests: PageRequests;
 
-  constructor(private readonly options: PrivacyStateOptions) {}
+  constructor(private readonly options: PrivacyStateOptions) {
+    this.requests = new PageRequests(this, options.errorText, () => this.changed());
+  }
 
   get isOpen(): boolean {
     return this.open;
@@ -36,27 +39,9 @@ export class PrivacyState {
     if (this.open) this.options.onChange();
   }
 
-  /** Busy on, error cleared; an API error becomes its text; other failures go on once busy is off. */
-  async runGuarded(action: () => Promise<void>): Promise<void> {
-    this.busy = true;
-    this.error = null;
-    this.changed();
-    try {
-      await action();
-    } catch (error) {
-      if (!isApiException(error)) throw error;
-      if (this.open) this.error = this.options.errorText(error.code);
-    } finally {
-      if (this.open) {
-        this.busy = false;
-        this.changed();
-      }
-    }
-  }
-
   loadMyData(): Promise<void> {
     if (this.busy) return Promise.resolve();
-    return this.runGuarded(async () => {
+    return this.requests.run(async () => {
       const data = await fetchMyData(this.options.api);
       if (this.open) this.myData = data;
     });
@@ -94,7 +79,7 @@ export class PrivacyState {
   /** After the dialog said yes. */
   erase(): Promise<void> {
     if (this.busy) return Promise.resolve();
-    return this.runGuarded(() => this.deleteAccount());
+    return this.requests.run(() => this.deleteAccount());
   }
 
   attach(): () => void {

@@ -1,6 +1,6 @@
 import { afterEach, expect, it, vi } from "vitest";
-import { ActiveBookingTracker } from "./active-booking-tracker.ts";
 import type { RealtimeHost } from "./realtime-host.ts";
+import { freshHostFields } from "./testing/fresh-host-fields.ts";
 
 afterEach(() => {
   vi.doUnmock("./realtime-service.ts");
@@ -17,12 +17,7 @@ it("leaves the connection for the next refresh when the realtime client cannot b
     api: { getJson: async () => ({}), postJson: async () => ({}) },
     session: { accountId: "acc-1" },
     realtimeUrl: "wss://api.test/connection/websocket",
-    realtime: null,
-    tripChannelBookingId: null,
-    activeBooking: new ActiveBookingTracker(),
-    tripLocation: null,
-    schoolBookingEvents: new Map(),
-    schoolAlerts: [],
+    ...freshHostFields(),
     refresh: async () => {},
     refreshWallet: async () => {},
     notify: () => {},

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { ActiveBookingTracker } from "./active-booking-tracker.ts";
 import { dispatchRealtimeEvent } from "./dispatch.ts";
 import type { JsonMap } from "./json.ts";
 import type { RealtimeHost } from "./realtime-host.ts";
+import { freshHostFields } from "./testing/fresh-host-fields.ts";
 
 function fakeHost() {
   const calls = { notify: 0, refreshWallet: 0, refresh: 0 };
@@ -13,12 +13,7 @@ function fakeHost() {
     },
     session: { accountId: "acc-1" },
     realtimeUrl: "ws://unused",
-    realtime: null,
-    tripChannelBookingId: null,
-    activeBooking: new ActiveBookingTracker(),
-    tripLocation: null,
-    schoolBookingEvents: new Map(),
-    schoolAlerts: [],
+    ...freshHostFields(),
     refresh: async () => {
       calls.refresh += 1;
     },

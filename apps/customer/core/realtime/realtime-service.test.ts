@@ -4,12 +4,12 @@ import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
 import { createRealtimeServer, type RealtimeServer } from "../../../dev-server/src/realtime/index.ts";
-import { ActiveBookingTracker } from "./active-booking-tracker.ts";
 import { fetchConnectionToken, fetchSubscriptionToken } from "./api.ts";
 import { connectRealtime } from "./connect-realtime.ts";
 import type { JsonMap } from "./json.ts";
 import type { RealtimeHost } from "./realtime-host.ts";
 import { RealtimeService, realtimeClientSettings, realtimeSubscriptionSettings } from "./realtime-service.ts";
+import { freshHostFields } from "./testing/fresh-host-fields.ts";
 import { syncTripChannel } from "./trip-channel.ts";
 
 const account = "acc-1";
@@ -71,12 +71,7 @@ function testHost(options: { signedIn?: boolean; websocket?: unknown } = {}): Te
     },
     session: options.signedIn === false ? null : { accountId: account },
     realtimeUrl: address,
-    realtime: null,
-    tripChannelBookingId: null,
-    activeBooking: new ActiveBookingTracker(),
-    tripLocation: null,
-    schoolBookingEvents: new Map(),
-    schoolAlerts: [],
+    ...freshHostFields(),
     async refresh() {
       host.calls.refresh += 1;
       await connectRealtime(host, { websocket });

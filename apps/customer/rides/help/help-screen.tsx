@@ -19,6 +19,7 @@ import {
   TiltCard,
 } from "varelko_ui";
 import type { AppState } from "../../core/app-state.ts";
+import { PageErrorCard } from "../../core/root/page-error-card.tsx";
 import { PageScaffold } from "../../core/root/page-scaffold.tsx";
 import { quietly } from "../../core/root/quietly.ts";
 import { Gap, ScreenList } from "../../core/root/screen-list.tsx";
@@ -65,11 +66,7 @@ export function HelpScreen({ state, bookingId }: HelpScreenProps) {
       <BlobBackground colours={blobs} animate={false} testId="help">
         <ScreenList top={16} sides={16} bottom={16}>
           {help.busy && <LinearProgress data-testid="help-busy" />}
-          {help.error !== null && (
-            <GlassCard tint={Palette.red} testId="help-error">
-              <div role="alert">{help.error}</div>
-            </GlassCard>
-          )}
+          <PageErrorCard error={help.error} testId="help-error" />
           <TiltCard radius={24} padding={18} glow={Palette.sky}>
             <div style={{ display: "flex", alignItems: "center" }}>
               <GlowIconBadge icon={SupportAgentRounded} colour={Palette.sky} size={28} />

@@ -1,6 +1,6 @@
 import type { ApiClient } from "../../core/api/api-client.ts";
-import { isApiException } from "../../core/api/api-exception.ts";
 import type { JsonMap } from "../../core/api/check-response.ts";
+import { PageRequests } from "../../core/root/page-request.ts";
 import { fetchCases, postCase } from "./api.ts";
 import { caseBody, topicsFor } from "./help-case.ts";
 
@@ -25,9 +25,10 @@ export class HelpState {
   busy = false;
   error: string | null = null;
   private open = true;
-  private running = 0;
+  private readonly requests: PageRequests;
 
   constructor(private readonly options: HelpStateOptions) {
+    this.requests = new PageRequests(this, options.errorText, () => this.changed());
     this.topics = topicsFor(options.bookingId);
     this.topic = options.bookingId === null ? "account" : "trip_issue";
   }
@@ -57,32 +58,9 @@ export class HelpState {
     this.changed();
   }
 
-  /**
-   * Busy on and the error cleared; an API error becomes its text. Other failures go on to the caller,
-   * with busy cleared. Nothing is drawn once the page has closed.
-   */
-  async runBusy(action: () => Promise<void>): Promise<void> {
-    this.running += 1;
-    this.busy = true;
-    this.error = null;
-    this.changed();
-    try {
-      await action();
-    } catch (error) {
-      if (!isApiException(error)) throw error;
-      if (this.open) this.error = this.options.errorText(error.code);
-    } finally {
-      this.running -= 1;
-      if (this.open) {
-        this.busy = this.running > 0;
-        this.changed();
-      }
-    }
-  }
-
   /** Opening the page: the cases, inside the page's wrapper. */
   load(): Promise<void> {
-    return this.runBusy(() => this.loadCases());
+    return this.requests.run(() => this.loadCases());
   }
 
   async loadCases(): Promise<void> {
@@ -93,12 +71,12 @@ export class HelpState {
   /** Sends the case; only a success clears the text, shows "Sent" and reloads the list. */
   async submit(): Promise<void> {
     if (this.busy) return;
-    await this.runBusy(async () => {
+    await this.requests.run(async () => {
       await postCase(this.options.api, caseBody(this.topic, this.subKind, this.text, this.options.bookingId));
       if (!this.open) return;
       this.text = "";
       this.options.showSnackBar(this.options.sentText());
-      await this.runBusy(() => this.loadCases());
+      await this.requests.run(() => this.loadCases());
     });
   }
 

@@ -1,24 +1,11 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { JsonMap } from "../../core/api/check-response.ts";
-import { routeRefresh } from "../../testing/refresh-routes.ts";
-import { renderApp } from "../../testing/render-app.tsx";
 import { completedView, lockedView } from "./testing/booking-view-builder.ts";
+import { homeWithBooking } from "./testing/home-with-booking.ts";
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
-
-async function homeWith(booking: JsonMap) {
-  const app = await renderApp({ signedIn: true, language: "en" });
-  routeRefresh(app.http);
-  await screen.findByTestId("home-title");
-  act(() => {
-    app.state.activeBooking.hold(booking);
-    app.state.notify();
-  });
-  return app;
-}
 
 describe("the trip view on the home page", () => {
   it.each([
@@ -27,7 +14,7 @@ describe("the trip view on the home page", () => {
     ["https://pay.example/upi", []],
     ["not a link", []],
   ])("hands the payment link %j to a UPI app only when it is a UPI link", async (uri, launched) => {
-    const app = await homeWith(completedView());
+    const app = await homeWithBooking(completedView());
     app.http.on("GET /payments/B1/upi", { status: 200, json: { uri } });
     await app.user.click(screen.getByTestId("pay-now"));
     await vi.waitFor(() => expect(app.state.busy).toBe(false));
@@ -35,7 +22,9 @@ describe("the trip view on the home page", () => {
   });
 
   it("sends the delivery OTP to the SMS composer with no recipient and the body encoded", async () => {
-    const app = await homeWith(lockedView({ delivery_otp: "7305", track_url: "https://varelko.in/t/B1" }));
+    const app = await homeWithBooking(
+      lockedView({ delivery_otp: "7305", track_url: "https://varelko.in/t/B1" }),
+    );
     await app.user.click(screen.getByTestId("share-recipient"));
     expect(app.platform.launched).toEqual([
       `sms:?body=${encodeURIComponent("Varelko parcel / பார்சல்: OTP 7305\nhttps://varelko.in/t/B1")}`,
@@ -44,7 +33,7 @@ describe("the trip view on the home page", () => {
   });
 
   it("opens the help page with the booking's topics", async () => {
-    const app = await homeWith(lockedView());
+    const app = await homeWithBooking(lockedView());
     app.http.on("GET /support/cases", { status: 200, json: { cases: [] } });
     await app.user.click(screen.getByTestId("booking-help"));
     // The booking's topics are offered only to a page opened with the booking's id.
@@ -52,7 +41,7 @@ describe("the trip view on the home page", () => {
   });
 
   it("starts afresh when another booking comes to be held", async () => {
-    const app = await homeWith(completedView());
+    const app = await homeWithBooking(completedView());
     await app.user.type(screen.getByTestId("upi-ref"), "12");
     act(() => {
       app.state.activeBooking.hold(completedView({ booking_id: "B2", seq: 1 }));

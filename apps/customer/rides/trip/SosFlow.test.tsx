@@ -1,30 +1,18 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { JsonMap } from "../../core/api/check-response.ts";
 import { routeRefresh } from "../../testing/refresh-routes.ts";
 import { renderApp } from "../../testing/render-app.tsx";
 import { lockedView } from "./testing/booking-view-builder.ts";
+import { homeWithBooking } from "./testing/home-with-booking.ts";
 import { bodyOf } from "./testing/render-trip.tsx";
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** The home page with the booking held, as after a refresh. */
-async function homeWith(booking: JsonMap) {
-  const app = await renderApp({ signedIn: true, language: "en" });
-  routeRefresh(app.http);
-  await screen.findByTestId("home-title");
-  act(() => {
-    app.state.activeBooking.hold(booking);
-    app.state.notify();
-  });
-  return app;
-}
-
 describe("the SOS flow from the home page", () => {
   it("sends the chosen kind with the device position and the booking, then confirms", async () => {
-    const app = await homeWith(lockedView());
+    const app = await homeWithBooking(lockedView());
     app.location.position = [13.05, 80.25];
     app.http.on("POST /sos", { status: 200, json: {} });
     await app.user.click(screen.getByTestId("sos"));
@@ -43,7 +31,7 @@ describe("the SOS flow from the home page", () => {
   });
 
   it("sends nothing when the sheet is dismissed", async () => {
-    const app = await homeWith(lockedView());
+    const app = await homeWithBooking(lockedView());
     const before = app.http.requests.length;
     await app.user.click(screen.getByTestId("sos"));
     fireEvent.keyDown(screen.getByTestId("sos-sheet"), { key: "Escape" });
@@ -53,7 +41,7 @@ describe("the SOS flow from the home page", () => {
   });
 
   it("without location permission sends the booking's pickup", async () => {
-    const app = await homeWith(lockedView());
+    const app = await homeWithBooking(lockedView());
     app.location.permission = "deniedForever";
     app.http.on("POST /sos", { status: 200, json: {} });
     expect(await app.state.sendSos("safety")).toBe(true);
@@ -61,7 +49,7 @@ describe("the SOS flow from the home page", () => {
   });
 
   it("without a position or a usable pickup says the location is not known and confirms nothing", async () => {
-    const app = await homeWith(lockedView({ pickup: { lat: "13.04", lng: 80.23 } }));
+    const app = await homeWithBooking(lockedView({ pickup: { lat: "13.04", lng: 80.23 } }));
     app.location.position = null;
     await app.user.click(screen.getByTestId("sos"));
     await app.user.click(screen.getByTestId("sos-medical"));
@@ -71,7 +59,7 @@ describe("the SOS flow from the home page", () => {
   });
 
   it("confirms nothing when the request fails, even if another action clears the error meanwhile", async () => {
-    const app = await homeWith(lockedView());
+    const app = await homeWithBooking(lockedView());
     app.http.on("POST /sos", { status: 500, text: "" });
     await app.user.click(screen.getByTestId("sos"));
     await app.user.click(screen.getByTestId("sos-safety"));

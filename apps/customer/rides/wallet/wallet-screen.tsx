@@ -24,6 +24,7 @@ import { isJsonMap, type JsonMap, type JsonValue } from "../../core/api/check-re
 import type { AppState } from "../../core/app-state.ts";
 import { formatRupees } from "../../core/records/money.ts";
 import { usePage } from "../../core/root/navigator.tsx";
+import { PageErrorCard } from "../../core/root/page-error-card.tsx";
 import { PageScaffold } from "../../core/root/page-scaffold.tsx";
 import { Gap, ScreenList } from "../../core/root/screen-list.tsx";
 import { useSnackBar } from "../../core/root/snack-bar.tsx";
@@ -134,11 +135,7 @@ export function WalletScreen({ state }: { state: AppState }) {
     <PageScaffold title={t("wallet")}>
       <BlobBackground colours={blobs} animate={false} testId="wallet-page">
         <ScreenList top={16} sides={16} bottom={16}>
-          {state.error !== null && (
-            <GlassCard tint={Palette.red} testId="wallet-error">
-              <div role="alert">{state.error}</div>
-            </GlassCard>
-          )}
+          <PageErrorCard error={state.error} testId="wallet-error" />
           {busy && <LinearProgress data-testid="wallet-busy" />}
           <TiltCard radius={24} padding={18} glow={Palette.mint} gradient={balanceGradient}>
             <div style={{ display: "flex", alignItems: "center" }}>

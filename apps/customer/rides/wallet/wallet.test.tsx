@@ -48,6 +48,20 @@ function routeTopUp(http: FakeHttp, after: JsonMap, client: JsonMap = { simulate
   http.set("GET /wallet", { status: 200, json: after });
 }
 
+/** An order "o1" with a simulated client that waits for the returned answer; its confirmation succeeds. */
+function holdTopUpOrder(http: FakeHttp): () => void {
+  let answer: () => void = () => {};
+  http.set(
+    "POST /wallet/topups",
+    () =>
+      new Promise((resolve) => {
+        answer = () => resolve({ status: 201, json: { order_id: "o1", client: { simulated: true } } });
+      }),
+  );
+  http.set("POST /wallet/topups/o1/confirm", { status: 200, json: {} });
+  return () => answer();
+}
+
 function postedBodies(http: FakeHttp, route: string): unknown[] {
   return http.sent(route).map((request) => JSON.parse(request.body ?? "null"));
 }
@@ -216,15 +230,7 @@ describe("adding money", () => {
 
   it("sends one order for two taps that land before the page redraws", async () => {
     const { state, http } = await openWallet();
-    let answer: () => void = () => {};
-    http.set(
-      "POST /wallet/topups",
-      () =>
-        new Promise((resolve) => {
-          answer = () => resolve({ status: 201, json: { order_id: "o1", client: { simulated: true } } });
-        }),
-    );
-    http.set("POST /wallet/topups/o1/confirm", { status: 200, json: {} });
+    const answer = holdTopUpOrder(http);
     let first: Promise<boolean> = Promise.resolve(false);
     let second: Promise<boolean> = Promise.resolve(false);
     act(() => {
@@ -242,15 +248,7 @@ describe("adding money", () => {
 
   it("says nothing when the page was closed before the money was added", async () => {
     const { user, http, state } = await openWallet();
-    let answer: () => void = () => {};
-    http.set(
-      "POST /wallet/topups",
-      () =>
-        new Promise((resolve) => {
-          answer = () => resolve({ status: 201, json: { order_id: "o1", client: { simulated: true } } });
-        }),
-    );
-    http.set("POST /wallet/topups/o1/confirm", { status: 200, json: {} });
+    const answer = holdTopUpOrder(http);
     await user.click(screen.getByTestId("topup-chip-100"));
     await waitFor(() => expect(http.sent("POST /wallet/topups")).toHaveLength(1));
     await user.click(screen.getByTestId("page-back"));

@@ -1,50 +1,35 @@
 import { randomUUID } from "node:crypto";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { standardPlugins } from "../plugins.ts";
-import { type DevServer, startDevServer } from "../server.ts";
-import { TestControlClient } from "../testing/control-client.ts";
+import { doubleForFile, TEST_APP_KEY } from "../testing/double-for-file.ts";
 import { httpsRequest } from "../testing/https-client.ts";
 import { bookingClock } from "./clock.ts";
 
-const APP_KEY = "vk_customer-2026a_TestKeyForTheDoubleTestsOnly0000000000000000";
 const T_NAGAR = { lat: 13.0418, lng: 80.2341 };
 const ADYAR = { lat: 13.0012, lng: 80.2565 };
 const TRICHY = { lat: 10.805, lng: 78.6856 };
 const HOUR = 3_600_000;
 
-let server: DevServer;
-let controls: TestControlClient;
+const double = doubleForFile([...standardPlugins]);
 let token: string;
 
-beforeAll(async () => {
-  server = await startDevServer({
-    port: 0,
-    appKey: APP_KEY,
-    testControls: true,
-    plugins: [...standardPlugins],
-  });
-  controls = new TestControlClient(server.url);
-});
-
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  await controls.reset();
-  token = (await controls.session()).access_token;
+  await double.controls.reset();
+  token = (await double.controls.session()).access_token;
 });
 
 function get(path: string) {
-  return httpsRequest(`${server.url}${path}`, {
-    headers: { "X-Varelko-App-Key": APP_KEY, Authorization: `Bearer ${token}` },
+  return httpsRequest(`${double.server.url}${path}`, {
+    headers: { "X-Varelko-App-Key": TEST_APP_KEY, Authorization: `Bearer ${token}` },
   });
 }
 
 function post(path: string, body: unknown) {
-  return httpsRequest(`${server.url}${path}`, {
+  return httpsRequest(`${double.server.url}${path}`, {
     method: "POST",
     body,
     headers: {
-      "X-Varelko-App-Key": APP_KEY,
+      "X-Varelko-App-Key": TEST_APP_KEY,
       Authorization: `Bearer ${token}`,
       "Idempotency-Key": randomUUID(),
     },
@@ -209,9 +194,9 @@ describe("bookings", () => {
       pickup_label: "A",
       drop_label: "B",
     };
-    bookingClock(server.store).now = () => Date.now() + 11 * 60_000;
+    bookingClock(double.server.store).now = () => Date.now() + 11 * 60_000;
     expect(errorOf(await post("/bookings", body))).toEqual([410, "quote_expired"]);
-    bookingClock(server.store).now = () => Date.now();
+    bookingClock(double.server.store).now = () => Date.now();
     expect((await post("/bookings", body)).status).toBe(200);
     expect(errorOf(await post("/bookings", body))).toEqual([400, "quote_invalid"]);
     expect(errorOf(await post("/bookings", { ...body, quote_token: "qt_made_up" }))).toEqual([
@@ -222,7 +207,7 @@ describe("bookings", () => {
 
   it("the test control expires every quote", async () => {
     const q = await quote();
-    await controls.call("POST", "quotes/expire", {});
+    await double.controls.call("POST", "quotes/expire", {});
     const reply = await post("/bookings", {
       quote_token: q.token,
       mode: "instant",
@@ -234,7 +219,7 @@ describe("bookings", () => {
   });
 
   it("counts schedules from the clock the test control sets", async () => {
-    await controls.call("POST", "clock", { now: "2027-01-05T05:00:00.000Z" });
+    await double.controls.call("POST", "clock", { now: "2027-01-05T05:00:00.000Z" });
     expect((await book({ scheduled_for: "2027-01-07T05:30:00.000Z" })).status).toBe(200);
     expect(errorOf(await book({ scheduled_for: "2027-01-05T05:30:00.000Z" }))).toEqual([
       422,
@@ -244,7 +229,7 @@ describe("bookings", () => {
       422,
       "schedule_too_far",
     ]);
-    await controls.call("POST", "clock", { now: null });
+    await double.controls.call("POST", "clock", { now: null });
     expect(errorOf(await book({ scheduled_for: "2027-01-07T05:30:00.000Z" }))).toEqual([
       422,
       "schedule_too_far",
@@ -297,9 +282,11 @@ describe("bookings", () => {
   });
 
   it("wallet payment needs the fare in the wallet", async () => {
-    await controls.seed({ wallet: { total_paise: 100, cash_paise: 100, credits_paise: 0, entries: [] } });
+    await double.controls.seed({
+      wallet: { total_paise: 100, cash_paise: 100, credits_paise: 0, entries: [] },
+    });
     expect(errorOf(await book({ payment_method: "wallet" }))).toEqual([409, "wallet_balance_low"]);
-    await controls.seed({ wallet: { cash_paise: 100_000, credits_paise: 0 } });
+    await double.controls.seed({ wallet: { cash_paise: 100_000, credits_paise: 0 } });
     expect((await book({ payment_method: "wallet" })).status).toBe(200);
   });
 });
@@ -342,7 +329,7 @@ describe("ride packs", () => {
       ride_value_paise: number;
       options: { rides: number; price_paise: number }[];
     };
-    await controls.seed({ wallet: { cash_paise: 1_000_000, credits_paise: 0 } });
+    await double.controls.seed({ wallet: { cash_paise: 1_000_000, credits_paise: 0 } });
     const reply = await post("/packs", { quote_token: q.token, rides });
     return { q, offer, reply };
   }
@@ -404,7 +391,7 @@ describe("ride packs", () => {
 
   it("refuses a purchase the wallet cannot pay and an unknown size", async () => {
     const q = await quote();
-    await controls.seed({ wallet: { total_paise: 100, cash_paise: 100, credits_paise: 0 } });
+    await double.controls.seed({ wallet: { total_paise: 100, cash_paise: 100, credits_paise: 0 } });
     expect(errorOf(await post("/packs", { quote_token: q.token, rides: 10 }))).toEqual([
       409,
       "wallet_balance_low",
@@ -436,7 +423,7 @@ describe("ride packs", () => {
         refunded_paise: null,
         ...packFields,
       };
-      await controls.seed({ packs: [pack] });
+      await double.controls.seed({ packs: [pack] });
       const q = await quote("ride", T_NAGAR, (trip.drop as typeof ADYAR) ?? ADYAR);
       const reply = await post("/bookings", {
         quote_token: q.token,
@@ -474,7 +461,7 @@ describe("ride packs", () => {
 
 describe("tiles", () => {
   const plain = (path: string, headers: Record<string, string> = {}, method = "GET") =>
-    httpsRequest(`${server.url}${path}`, { headers, method });
+    httpsRequest(`${double.server.url}${path}`, { headers, method });
 
   it("names the archive and serves it by ranges without app key or token", async () => {
     const manifest = await plain("/tiles/current.json");

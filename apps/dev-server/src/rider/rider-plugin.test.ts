@@ -2,10 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type DevServer, startDevServer } from "../server.ts";
 import type { BookingView } from "../store/types.ts";
 import { TestControlClient } from "../testing/control-client.ts";
+import { TEST_APP_KEY } from "../testing/double-for-file.ts";
 import { httpsRequest } from "../testing/https-client.ts";
 import { riderPlugin } from "./rider-plugin.ts";
-
-const APP_KEY = "vk_customer-2026a_TestKeyForTheDoubleTestsOnly0000000000000000";
 
 let server: DevServer;
 let controls: TestControlClient;
@@ -39,7 +38,7 @@ const VIEW_KEYS = [
 beforeAll(async () => {
   server = await startDevServer({
     port: 0,
-    appKey: APP_KEY,
+    appKey: TEST_APP_KEY,
     testControls: true,
     plugins: [
       riderPlugin({
@@ -68,7 +67,7 @@ function call(method: string, path: string, body?: unknown) {
   return httpsRequest(`${server.url}${path}`, {
     method,
     headers: {
-      "X-Varelko-App-Key": APP_KEY,
+      "X-Varelko-App-Key": TEST_APP_KEY,
       Authorization: `Bearer ${token}`,
       ...(method === "POST" ? { "Idempotency-Key": crypto.randomUUID() } : {}),
     },

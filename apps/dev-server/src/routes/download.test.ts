@@ -1,34 +1,18 @@
 import { createHash } from "node:crypto";
 import { request } from "node:https";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type DevServer, startDevServer } from "../server.ts";
-import { TestControlClient } from "../testing/control-client.ts";
+import { beforeEach, describe, expect, it } from "vitest";
+import { doubleForFile } from "../testing/double-for-file.ts";
 import { httpsRequest } from "../testing/https-client.ts";
 import { updateTestControls } from "./download.ts";
 
-const APP_KEY = "vk_customer-2026a_TestKeyForTheDoubleTestsOnly0000000000000000";
+const double = doubleForFile([updateTestControls]);
 
-let server: DevServer;
-let controls: TestControlClient;
-
-beforeAll(async () => {
-  server = await startDevServer({
-    port: 0,
-    appKey: APP_KEY,
-    testControls: true,
-    plugins: [updateTestControls],
-  });
-  controls = new TestControlClient(server.url);
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => controls.reset());
+beforeEach(() => double.controls.reset());
 
 /** A plain GET, with no app key or token, keeping the body's bytes. */
 function plainGet(path: string): Promise<{ status: number; type: string | undefined; bytes: Buffer }> {
   return new Promise((resolve, reject) => {
-    const req = request(`${server.url}${path}`, { rejectUnauthorized: false, agent: false }, (res) => {
+    const req = request(`${double.server.url}${path}`, { rejectUnauthorized: false, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on("data", (chunk: Buffer) => chunks.push(chunk));
       res.on("end", () =>
@@ -52,7 +36,7 @@ async function manifest(): Promise<{ customer: Record<string, unknown> }> {
 }
 
 function setUpdate(body: Record<string, unknown>) {
-  return controls.call("POST", "update", body);
+  return double.controls.call("POST", "update", body);
 }
 
 describe("the update manifest and package", () => {
@@ -96,13 +80,13 @@ describe("the update manifest and package", () => {
 
     await setUpdate({ status: 503 });
     expect((await plainGet("/download/version.json")).status).toBe(503);
-    await controls.reset();
+    await double.controls.reset();
     expect((await manifest()).customer.version_code).toBe(1);
   });
 
   it("refuses a malformed setting", async () => {
     for (const bad of [{ version_code: "2" }, { sha256: "maybe" }, { status: 302 }, { notes: [1] }]) {
-      const reply = await httpsRequest(`${server.url}/__test/update`, { method: "POST", body: bad });
+      const reply = await httpsRequest(`${double.server.url}/__test/update`, { method: "POST", body: bad });
       expect(reply.status).toBe(400);
     }
   });

@@ -1,46 +1,30 @@
 import { setTimeout as sleep } from "node:timers/promises";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type DevServer, startDevServer } from "../server.ts";
+import { beforeEach, describe, expect, it } from "vitest";
 import { normalisePhone } from "../sign-in/challenges.ts";
 import { DEMO_PHONE } from "../store/seed.ts";
-import { TestControlClient } from "../testing/control-client.ts";
+import { doubleForFile, TEST_APP_KEY } from "../testing/double-for-file.ts";
 import { type HttpsRequest, httpsRequest } from "../testing/https-client.ts";
 import { signInTestControls } from "./auth.ts";
 import { DEMO_REFERRAL_CODE } from "./referrals.ts";
 
-const APP_KEY = "vk_customer-2026a_TestKeyForTheDoubleTestsOnly0000000000000000";
-
-let server: DevServer;
-let controls: TestControlClient;
-
-beforeAll(async () => {
-  server = await startDevServer({
-    port: 0,
-    appKey: APP_KEY,
-    testControls: true,
-    plugins: [signInTestControls],
-  });
-  controls = new TestControlClient(server.url);
-});
-
-afterAll(() => server.close());
+const double = doubleForFile([signInTestControls]);
 
 beforeEach(async () => {
-  await controls.reset();
+  await double.controls.reset();
   await signInSettings({ received_after_ms: 0 });
 });
 
 let keys = 0;
 
 function api(path: string, init: HttpsRequest & { token?: string; idempotent?: boolean } = {}) {
-  const headers: Record<string, string> = { "X-Varelko-App-Key": APP_KEY, ...init.headers };
+  const headers: Record<string, string> = { "X-Varelko-App-Key": TEST_APP_KEY, ...init.headers };
   if (init.token) headers.Authorization = `Bearer ${init.token}`;
   if (init.idempotent ?? init.method === "POST") headers["Idempotency-Key"] = `key-${++keys}`;
-  return httpsRequest(`${server.url}${path}`, { ...init, headers });
+  return httpsRequest(`${double.server.url}${path}`, { ...init, headers });
 }
 
 function signInSettings(body: Record<string, unknown>) {
-  return controls.call("POST", "sign-in", body);
+  return double.controls.call("POST", "sign-in", body);
 }
 
 function start(phone: string, deviceId = "android-d1") {
@@ -111,7 +95,7 @@ describe("the challenge", () => {
   it("makes a new account for a new number", async () => {
     const session = await signIn("9123456780");
     expect(session.account_id).not.toBe("acc_demo_priya");
-    const state = await controls.state("+919123456780");
+    const state = await double.controls.state("+919123456780");
     expect((state.account as { phone: string }).phone).toBe("+919123456780");
   });
 
@@ -183,7 +167,7 @@ describe("friend's codes", () => {
     });
 
     const third = await signIn("9000000003", "android-third");
-    await controls.seed({ phone: "+919000000003", booking: { status: "SETTLED" } });
+    await double.controls.seed({ phone: "+919000000003", booking: { status: "SETTLED" } });
     expect((await apply(third.access_token, DEMO_REFERRAL_CODE)).json).toEqual({
       error: "referral_too_late",
     });
@@ -192,13 +176,13 @@ describe("friend's codes", () => {
 
 describe("support cases and the account's data", () => {
   it("lists cases newest first and checks the booking of a trip case", async () => {
-    const { access_token } = await controls.session();
+    const { access_token } = await double.controls.session();
     const post = (body: unknown) => api("/support/cases", { method: "POST", token: access_token, body });
     expect((await post({ kind: "account", details: { description: "a" } })).status).toBe(201);
     expect((await post({ kind: "payment", details: {} })).json).toEqual({ error: "booking_required" });
     expect((await post({ kind: "payment", details: {}, booking_id: "B404" })).status).toBe(404);
     expect((await post({ kind: "weather", details: {} })).status).toBe(400);
-    const seeded = await controls.seed({ booking: { status: "SETTLED" } });
+    const seeded = await double.controls.seed({ booking: { status: "SETTLED" } });
     const bookingId = (seeded.booking as { booking_id: string }).booking_id;
     expect((await post({ kind: "lost_item", details: { item: "bag" }, booking_id: bookingId })).status).toBe(
       201,
@@ -208,7 +192,7 @@ describe("support cases and the account's data", () => {
   });
 
   it("shows the account's data and erases it, ending its sessions", async () => {
-    const { access_token } = await controls.session();
+    const { access_token } = await double.controls.session();
     const data = (await api("/me/data", { token: access_token })).json as Record<string, unknown[]> & {
       account: { phone: string };
     };

@@ -1,42 +1,26 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type DevServer, startDevServer } from "../server.ts";
-import { TestControlClient } from "../testing/control-client.ts";
+import { beforeEach, describe, expect, it } from "vitest";
+import { doubleForFile, TEST_APP_KEY } from "../testing/double-for-file.ts";
 import { type HttpsRequest, httpsRequest } from "../testing/https-client.ts";
 import { bannerTestControls } from "./banners.ts";
 import { walletTestControls } from "./wallet.ts";
 
-const APP_KEY = "vk_customer-2026a_TestKeyForTheDoubleTestsOnly0000000000000000";
-
-let server: DevServer;
-let controls: TestControlClient;
+const double = doubleForFile([walletTestControls, bannerTestControls]);
 let token: string;
 let keys = 0;
 
-beforeAll(async () => {
-  server = await startDevServer({
-    port: 0,
-    appKey: APP_KEY,
-    testControls: true,
-    plugins: [walletTestControls, bannerTestControls],
-  });
-  controls = new TestControlClient(server.url);
-});
-
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  await controls.reset();
-  token = (await controls.session()).access_token;
+  await double.controls.reset();
+  token = (await double.controls.session()).access_token;
 });
 
 function api(path: string, init: HttpsRequest = {}) {
   const headers: Record<string, string> = {
-    "X-Varelko-App-Key": APP_KEY,
+    "X-Varelko-App-Key": TEST_APP_KEY,
     Authorization: `Bearer ${token}`,
     ...init.headers,
   };
   if (init.method === "POST") headers["Idempotency-Key"] = `key-${++keys}`;
-  return httpsRequest(`${server.url}${path}`, { ...init, headers });
+  return httpsRequest(`${double.server.url}${path}`, { ...init, headers });
 }
 
 const post = (path: string, body: unknown = {}) => api(path, { method: "POST", body });
@@ -75,7 +59,7 @@ describe("top-ups", () => {
   });
 
   it("refuses what would hold more than ₹20,000, at the order and at the confirmation", async () => {
-    await controls.seed({ wallet: { cash_paise: 1_900_000, credits_paise: 50_000 } });
+    await double.controls.seed({ wallet: { cash_paise: 1_900_000, credits_paise: 50_000 } });
     expect((await order(60_000)).json).toEqual({ error: "wallet_limit" });
     const first = (await order(50_000)).json as { order_id: string; client: unknown };
     const second = (await order(50_000)).json as { order_id: string; client: unknown };
@@ -93,7 +77,7 @@ describe("top-ups", () => {
     ).toEqual({
       error: "payment_not_verified",
     });
-    const other = (await controls.session({ phone: "+919000000001" })).access_token;
+    const other = (await double.controls.session({ phone: "+919000000001" })).access_token;
     const theirs = await api(`/wallet/topups/${mine.order_id}/confirm`, {
       method: "POST",
       body: { proof: mine.client },
@@ -101,11 +85,11 @@ describe("top-ups", () => {
     });
     expect(theirs.status).toBe(404);
 
-    await controls.call("POST", "wallet/gateway", { client: { simulated: false, key: "rzp_live" } });
+    await double.controls.call("POST", "wallet/gateway", { client: { simulated: false, key: "rzp_live" } });
     const live = (await order(10_000)).json as { order_id: string; client: unknown };
     expect(live.client).toEqual({ simulated: false, key: "rzp_live" });
     expect((await post(`/wallet/topups/${live.order_id}/confirm`, { proof: live.client })).status).toBe(409);
-    await controls.call("POST", "wallet/gateway", { client: null });
+    await double.controls.call("POST", "wallet/gateway", { client: null });
     expect((await order(10_000)).json).not.toHaveProperty("client");
     expect(((await api("/wallet")).json as { total_paise: number }).total_paise).toBe(30_000);
   });
@@ -127,20 +111,22 @@ describe("banners", () => {
     expect((await post("/banners/monsoon/view")).status).toBe(204);
     expect((await post("/banners/monsoon/tap")).status).toBe(204);
     expect((await post("/banners/nope/view")).status).toBe(404);
-    const state = (await controls.call("GET", "banners")) as { reports: Record<string, unknown> };
+    const state = (await double.controls.call("GET", "banners")) as { reports: Record<string, unknown> };
     expect(state.reports).toEqual({ monsoon: { view: 1, tap: 1 } });
-    const picture = await httpsRequest(`${server.url}/banners/art/helmet.svg`);
+    const picture = await httpsRequest(`${double.server.url}/banners/art/helmet.svg`);
     expect(picture.status).toBe(200);
     expect(picture.headers["content-type"]).toBe("image/svg+xml");
   });
 
   it("shows the banners a test puts, and the seeded ones again after a reset", async () => {
-    await controls.call("POST", "banners", { banners: [{ id: "only", title: "Only", action: "none" }] });
+    await double.controls.call("POST", "banners", {
+      banners: [{ id: "only", title: "Only", action: "none" }],
+    });
     expect((await api("/banners")).json).toEqual({
       banners: [{ id: "only", title: "Only", action: "none" }],
     });
-    await controls.reset();
-    token = (await controls.session()).access_token;
+    await double.controls.reset();
+    token = (await double.controls.session()).access_token;
     expect(((await api("/banners")).json as { banners: unknown[] }).banners).toHaveLength(3);
   });
 });

@@ -3,9 +3,8 @@ import { WebSocket, WebSocketServer } from "ws";
 import { type DevServer, startDevServer } from "../server.ts";
 import type { BookingView } from "../store/types.ts";
 import { TestControlClient } from "./control-client.ts";
+import { TEST_APP_KEY } from "./double-for-file.ts";
 import { httpsRequest } from "./https-client.ts";
-
-const APP_KEY = "vk_customer-2026a_TestKeyForTheDoubleTestsOnly0000000000000000";
 
 let server: DevServer;
 let controls: TestControlClient;
@@ -17,7 +16,7 @@ const bookingEvents: { status: string; seq: number }[] = [];
 beforeAll(async () => {
   server = await startDevServer({
     port: 0,
-    appKey: APP_KEY,
+    appKey: TEST_APP_KEY,
     testControls: true,
     plugins: [
       (ctx) => {
@@ -53,7 +52,7 @@ beforeEach(async () => {
 
 function read(path: string, timeoutMs?: number) {
   return httpsRequest(`${server.url}${path}`, {
-    headers: { "X-Varelko-App-Key": APP_KEY, Authorization: `Bearer ${token}` },
+    headers: { "X-Varelko-App-Key": TEST_APP_KEY, Authorization: `Bearer ${token}` },
     timeoutMs,
   });
 }
@@ -132,7 +131,11 @@ describe("request log", () => {
     await controls.clearRequests();
     await httpsRequest(`${server.url}/bookings/probe`, {
       method: "POST",
-      headers: { "X-Varelko-App-Key": APP_KEY, Authorization: `Bearer ${token}`, "Idempotency-Key": "k-9" },
+      headers: {
+        "X-Varelko-App-Key": TEST_APP_KEY,
+        Authorization: `Bearer ${token}`,
+        "Idempotency-Key": "k-9",
+      },
       body: { from: "test" },
     });
     await read("/wallet");
@@ -146,7 +149,7 @@ describe("request log", () => {
         authorization: `Bearer ${token}`,
         "content-type": "application/json",
         "idempotency-key": "k-9",
-        "x-varelko-app-key": APP_KEY,
+        "x-varelko-app-key": TEST_APP_KEY,
       },
     });
     expect(get).toMatchObject({ method: "GET", path: "/wallet", body: null, status: 200 });
@@ -214,7 +217,7 @@ describe("the plugin seam", () => {
 
 describe("with test controls off", () => {
   it("has no test controls, and the web app does not answer for them", async () => {
-    const off = await startDevServer({ port: 0, appKey: APP_KEY, testControls: false, plugins: [] });
+    const off = await startDevServer({ port: 0, appKey: TEST_APP_KEY, testControls: false, plugins: [] });
     try {
       for (const [method, name] of [
         ["POST", "reset"],
