@@ -78,6 +78,17 @@ describe("headers as the double receives them", () => {
   });
 });
 
+it("sends the sign-in confirmation with the app key and JSON type only, also while signed in", async () => {
+  const { api } = await signedInClient();
+  await api.confirmChallenge("no-such-challenge", "android-e2e").catch(() => null);
+  const [logged] = await testControls.requests("/auth/confirm");
+  expect(logged?.method).toBe("POST");
+  expect(logged!.headers.authorization).toBeUndefined();
+  expect(logged!.headers["idempotency-key"]).toBeUndefined();
+  expect(logged!.headers["content-type"]).toBe("application/json");
+  expect(logged!.headers["x-varelko-app-key"]).toBe(devSettings.appKey);
+});
+
 describe("token refresh against rotating refresh tokens", () => {
   it("renews an expired token once for concurrent calls and retries with the same key", async () => {
     const { api, store, issued } = await signedInClient();
