@@ -157,6 +157,14 @@ async function openPlans(options: { plans?: unknown; home?: boolean } = {}) {
   await app.user.click(screen.getByTestId("more"));
   await app.user.click(await screen.findByTestId("menu-school"));
   await screen.findByTestId("school-plans");
+  // The first load has ended once its plans, its "no plans" line or its error is shown.
+  await waitFor(() =>
+    expect(
+      screen.queryAllByTestId("school-plan").length > 0 ||
+        screen.queryByTestId("no-plans") !== null ||
+        screen.queryByTestId("school-plans-error") !== null,
+    ).toBe(true),
+  );
   await waitFor(() => expect(screen.queryByTestId("school-plans-busy")).toBeNull());
   return app;
 }
@@ -183,7 +191,7 @@ async function fillForm(app: Awaited<ReturnType<typeof openPlans>>) {
 describe("the plans page", () => {
   it("lists alerts, legs and plans, and redraws as events arrive", async () => {
     const app = await openPlans();
-    expect(screen.getAllByTestId("school-plan").map((row) => row.textContent)).toEqual([
+    expect((await screen.findAllByTestId("school-plan")).map((row) => row.textContent)).toEqual([
       "Anu · GHSS07:30 / - · Waiting for the hub to assign a rider",
     ]);
     expect(screen.queryByTestId("school-alert")).toBeNull();
