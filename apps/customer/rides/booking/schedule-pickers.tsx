@@ -1,35 +1,18 @@
-import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
 import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { StaticDatePicker } from "@mui/x-date-pickers/StaticDatePicker";
 import { StaticTimePicker } from "@mui/x-date-pickers/StaticTimePicker";
 import dayjs, { type Dayjs } from "dayjs";
 import { useRef, useState } from "react";
+import { NO_PICKER_ACTIONS, PickerActions } from "../../core/root/picker-actions.tsx";
 import { initialScheduleTime, scheduleDateRange } from "./short-date-time.ts";
-
-// The pickers' own buttons are left out: ours take the value shown, whether or not it was changed.
-const NO_ACTIONS = { actionBar: { actions: [] } };
 
 export interface SchedulePickersProps {
   /** The moment the pickers were asked for. */
   now: Date;
   /** The local date-time picked, or nothing when either picker was dismissed. */
   onDone: (picked: Date | null) => void;
-}
-
-function Actions({ onCancel, onOk, testId }: { onCancel: () => void; onOk: () => void; testId: string }) {
-  return (
-    <DialogActions>
-      <Button data-testid={`${testId}-cancel`} onClick={onCancel}>
-        Cancel
-      </Button>
-      <Button data-testid={`${testId}-ok`} onClick={onOk}>
-        OK
-      </Button>
-    </DialogActions>
-  );
 }
 
 /**
@@ -67,9 +50,9 @@ export default function SchedulePickers({ now, onDone }: SchedulePickersProps) {
             onChange={(picked) => picked && setDay(picked)}
             minDate={dayjs(first)}
             maxDate={dayjs(last)}
-            slotProps={NO_ACTIONS}
+            slotProps={NO_PICKER_ACTIONS}
           />
-          <Actions testId="schedule-date" onCancel={() => finish(null)} onOk={takeDate} />
+          <PickerActions testId="schedule-date" onCancel={() => finish(null)} onOk={takeDate} />
         </Dialog>
       ) : (
         <Dialog open onClose={() => finish(null)} data-testid="schedule-time-dialog">
@@ -78,9 +61,9 @@ export default function SchedulePickers({ now, onDone }: SchedulePickersProps) {
             ampm={false}
             value={time}
             onChange={(picked) => picked && setTime(picked)}
-            slotProps={NO_ACTIONS}
+            slotProps={NO_PICKER_ACTIONS}
           />
-          <Actions testId="schedule-time" onCancel={() => finish(null)} onOk={takeTime} />
+          <PickerActions testId="schedule-time" onCancel={() => finish(null)} onOk={takeTime} />
         </Dialog>
       )}
     </LocalizationProvider>

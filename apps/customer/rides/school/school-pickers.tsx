@@ -1,29 +1,12 @@
-import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
 import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { StaticDatePicker } from "@mui/x-date-pickers/StaticDatePicker";
 import { StaticTimePicker } from "@mui/x-date-pickers/StaticTimePicker";
 import dayjs, { type Dayjs } from "dayjs";
 import { useState } from "react";
+import { NO_PICKER_ACTIONS, PickerActions } from "../../core/root/picker-actions.tsx";
 import type { HourMinute } from "./plan-request.ts";
-
-// The pickers' own buttons are left out: ours take the value shown, whether or not it was changed.
-const NO_ACTIONS = { actionBar: { actions: [] } };
-
-function Actions({ onCancel, onOk, testId }: { onCancel: () => void; onOk: () => void; testId: string }) {
-  return (
-    <DialogActions>
-      <Button data-testid={`${testId}-cancel`} onClick={onCancel}>
-        Cancel
-      </Button>
-      <Button data-testid={`${testId}-ok`} onClick={onOk}>
-        OK
-      </Button>
-    </DialogActions>
-  );
-}
 
 export interface BirthDateDialogProps {
   first: Date;
@@ -45,9 +28,9 @@ export function BirthDateDialog({ first, last, initial, onDone }: BirthDateDialo
           minDate={dayjs(first)}
           maxDate={dayjs(last)}
           openTo="year"
-          slotProps={NO_ACTIONS}
+          slotProps={NO_PICKER_ACTIONS}
         />
-        <Actions
+        <PickerActions
           testId="birth-date"
           onCancel={() => onDone(null)}
           onOk={() => onDone(new Date(day.year(), day.month(), day.date()))}
@@ -73,9 +56,9 @@ export function PickupTimeDialog({ initial, onDone }: PickupTimeDialogProps) {
           ampm={false}
           value={time}
           onChange={(picked) => picked && setTime(picked)}
-          slotProps={NO_ACTIONS}
+          slotProps={NO_PICKER_ACTIONS}
         />
-        <Actions
+        <PickerActions
           testId="pickup-time"
           onCancel={() => onDone(null)}
           onOk={() => onDone({ hour: time.hour(), minute: time.minute() })}
