@@ -6,7 +6,7 @@
 import { PerformanceObserver } from "node:perf_hooks";
 import v8 from "node:v8";
 import vm from "node:vm";
-import { BlobLayout, layoutBlobs } from "../src/blob/blobGeometry.ts";
+import { BlobLayout, layoutBlobs } from "../src/blob/blob-geometry.ts";
 import { Palette } from "../src/palette.ts";
 import { buildBikeMesh } from "../src/showcase/mesh.ts";
 import {

@@ -1,12 +1,12 @@
-export { BlobBackground, type BlobBackgroundProps } from "./blob/BlobBackground.tsx";
-export { BlobPainter } from "./blob/BlobPainter.ts";
-export { BlobLayout, blobGeometry, blobStride, layoutBlobs } from "./blob/blobGeometry.ts";
-export { blobPalettes } from "./blob/blobPalettes.ts";
-export { GradientButton, type GradientButtonProps } from "./button/GradientButton.tsx";
-export { ChoiceCard, type ChoiceCardProps } from "./cards/ChoiceCard.tsx";
-export { GlassCard, type GlassCardProps } from "./cards/GlassCard.tsx";
-export { defaultTiltGradient, TiltCard, type TiltCardProps } from "./cards/TiltCard.tsx";
+export { BlobBackground, type BlobBackgroundProps } from "./blob/blob-background.tsx";
+export { BlobLayout, blobGeometry, blobStride, layoutBlobs } from "./blob/blob-geometry.ts";
+export { BlobPainter } from "./blob/blob-painter.ts";
+export { blobPalettes } from "./blob/blob-palettes.ts";
+export { GradientButton, type GradientButtonProps } from "./button/gradient-button.tsx";
+export { ChoiceCard, type ChoiceCardProps } from "./cards/choice-card.tsx";
+export { GlassCard, type GlassCardProps } from "./cards/glass-card.tsx";
 export { type Tilt, tiltTarget } from "./cards/tilt.ts";
+export { defaultTiltGradient, TiltCard, type TiltCardProps } from "./cards/tilt-card.tsx";
 export {
   type Argb,
   alphaOf,
@@ -19,14 +19,14 @@ export {
   redOf,
   withAlpha,
 } from "./colour.ts";
-export { GlowIconBadge, type GlowIconBadgeProps } from "./decorations/GlowIconBadge.tsx";
-export { GradientHeadline, type GradientHeadlineProps } from "./decorations/GradientHeadline.tsx";
-export { SectionHeader, type SectionHeaderProps } from "./decorations/SectionHeader.tsx";
+export { GlowIconBadge, type GlowIconBadgeProps } from "./decorations/glow-icon-badge.tsx";
+export { GradientHeadline, type GradientHeadlineProps } from "./decorations/gradient-headline.tsx";
+export { SectionHeader, type SectionHeaderProps } from "./decorations/section-header.tsx";
 export {
   entranceMs,
   StaggeredEntrance,
   type StaggeredEntranceProps,
-} from "./decorations/StaggeredEntrance.tsx";
+} from "./decorations/staggered-entrance.tsx";
 export { cubicBezier, easeOutCubic, easeOutCubicCss } from "./easing.ts";
 export { fontFamily } from "./fonts.ts";
 export {
@@ -55,6 +55,6 @@ export {
   ShowcaseMesh,
 } from "./showcase/mesh.ts";
 export { renderFrame, renderShowcase, ShowcaseBuffers } from "./showcase/renderer.ts";
-export { ShowcaseView, type ShowcaseViewProps } from "./showcase/ShowcaseView.tsx";
-export type { TestIdProps } from "./testId.ts";
+export { ShowcaseView, type ShowcaseViewProps } from "./showcase/showcase-view.tsx";
+export type { TestIdProps } from "./test-id.ts";
 export { buildAppTheme, type OutlineRoles, type SurfaceContainers } from "./theme.ts";

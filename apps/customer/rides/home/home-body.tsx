@@ -1,7 +1,7 @@
 import type { AppState } from "../../core/app-state.ts";
 import { HomeBannerCarousel, HomePromotionBanners } from "../banners/home-banners.tsx";
-import { BookingPanel } from "../booking/BookingPanel.tsx";
-import { SpeakButton } from "../places/SpeakButton.tsx";
+import { BookingPanel } from "../booking/booking-panel.tsx";
+import { SpeakButton } from "../places/speak-button.tsx";
 import { LiveTrip } from "../trip/index.ts";
 
 /**

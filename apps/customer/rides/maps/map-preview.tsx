@@ -2,7 +2,7 @@ import { createRoot } from "react-dom/client";
 import { browserFetch } from "../../core/api/http.ts";
 import type { MapTileProvider } from "../../core/services.ts";
 import { MapTileSource } from "./map-tile-source.ts";
-import { VectorMap } from "./VectorMap.tsx";
+import { VectorMap } from "./vector-map.tsx";
 
 /**
  * A page of the test build only: one map over the tile source, as the app's maps draw it, for the

@@ -1,5 +1,5 @@
 import { constrainCamera } from "../maps/service-area.ts";
-import type { VectorMapController } from "../maps/VectorMap.tsx";
+import type { VectorMapController } from "../maps/vector-map.tsx";
 
 export interface LatLng {
   lat: number;

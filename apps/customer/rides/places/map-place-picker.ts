@@ -4,7 +4,7 @@ import type { Navigator } from "../../core/root/navigator.tsx";
 import { PinKind } from "../trip/map-pins.ts";
 import { mapStartPoint } from "./map-start.ts";
 import { openMapPinPicker } from "./open-map-pin-picker.tsx";
-import type { MapPlacePicker } from "./PlaceSearchScreen.tsx";
+import type { MapPlacePicker } from "./place-search-screen.tsx";
 
 /**
  * The place search's "pick on map" row: opens the pin picker at the draft's place or the device, in the

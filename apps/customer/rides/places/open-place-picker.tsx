@@ -2,7 +2,7 @@ import type { AppState } from "../../core/app-state.ts";
 import type { Place } from "../../core/records/place.ts";
 import type { Navigator } from "../../core/root/navigator.tsx";
 import { mapPlacePicker } from "./map-place-picker.ts";
-import { type MapPlacePicker, PlaceSearchScreen } from "./PlaceSearchScreen.tsx";
+import { type MapPlacePicker, PlaceSearchScreen } from "./place-search-screen.tsx";
 
 export interface PlacePickerOptions {
   /** Offer the "where I am" row. */

@@ -4,7 +4,7 @@ import { Place } from "../../core/records/place.ts";
 import type { VoiceInputService } from "../../core/services.ts";
 import { flush } from "../../testing/gated-reply.ts";
 import { makeTestApp } from "../../testing/test-app-state.ts";
-import { SpeakButton } from "./SpeakButton.tsx";
+import { SpeakButton } from "./speak-button.tsx";
 import { renderWithPages } from "./testing-pages.tsx";
 
 const adyar = { id: "g_adyar", name: "Adyar", name_ta: "அடையாறு", lat: 13.0012, lng: 80.2565 };

@@ -1,5 +1,5 @@
-export { LiveTrip } from "./LiveTrip.tsx";
+export { LiveTrip } from "./live-trip.tsx";
 export { type MapPin, mapPinFromJson, PinKind, pinKindText } from "./map-pins.ts";
-export { type SosFlow, useSosFlow } from "./SosFlow.tsx";
-export { TripStatusView } from "./TripStatusView.tsx";
+export { type SosFlow, useSosFlow } from "./sos-flow.tsx";
 export type { TripPlatform } from "./trip-platform.ts";
+export { TripStatusView } from "./trip-status-view.tsx";

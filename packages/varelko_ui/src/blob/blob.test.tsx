@@ -9,8 +9,8 @@ import {
   fakeResizeObserver,
   testMotion,
 } from "../testing/fakes.ts";
-import { BlobBackground } from "./BlobBackground.tsx";
-import { blobGeometry } from "./blobGeometry.ts";
+import { BlobBackground } from "./blob-background.tsx";
+import { blobGeometry } from "./blob-geometry.ts";
 
 const colours = [Palette.mint, Palette.sky, Palette.violet];
 

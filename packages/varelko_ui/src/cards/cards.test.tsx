@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fixedReducedMotion, setReducedMotionSource } from "../motion.ts";
 import { Palette } from "../palette.ts";
 import { fakeFrames, testMotion } from "../testing/fakes.ts";
-import { ChoiceCard } from "./ChoiceCard.tsx";
-import { GlassCard } from "./GlassCard.tsx";
-import { TiltCard } from "./TiltCard.tsx";
+import { ChoiceCard } from "./choice-card.tsx";
+import { GlassCard } from "./glass-card.tsx";
 import { tiltTarget } from "./tilt.ts";
+import { TiltCard } from "./tilt-card.tsx";
 
 afterEach(() => {
   setReducedMotionSource(fixedReducedMotion(false));

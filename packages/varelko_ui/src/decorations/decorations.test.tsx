@@ -5,10 +5,10 @@ import { fixedReducedMotion, setReducedMotionSource } from "../motion.ts";
 import { Palette } from "../palette.ts";
 import { cascadedValue } from "../testing/cascade.ts";
 import { testMotion } from "../testing/fakes.ts";
-import { GlowIconBadge } from "./GlowIconBadge.tsx";
-import { GradientHeadline } from "./GradientHeadline.tsx";
-import { SectionHeader } from "./SectionHeader.tsx";
-import { StaggeredEntrance } from "./StaggeredEntrance.tsx";
+import { GlowIconBadge } from "./glow-icon-badge.tsx";
+import { GradientHeadline } from "./gradient-headline.tsx";
+import { SectionHeader } from "./section-header.tsx";
+import { StaggeredEntrance } from "./staggered-entrance.tsx";
 
 afterEach(() => setReducedMotionSource(fixedReducedMotion(false)));
 

@@ -4,8 +4,8 @@ import { buildAppTheme } from "varelko_ui";
 import type { JsonMap } from "../../../core/api/check-response.ts";
 import type { MapTileSourceService } from "../../../core/services.ts";
 import { makeTestApp, type TestApp } from "../../../testing/test-app-state.ts";
-import { TripStatusView } from "../TripStatusView.tsx";
 import type { TripPlatform } from "../trip-platform.ts";
+import { TripStatusView } from "../trip-status-view.tsx";
 
 /** A platform that records what the trip view handed to it. */
 export class RecordingPlatform implements TripPlatform {

@@ -1,9 +1,9 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
-import { useBoxSize } from "../boxSize.ts";
+import { useBoxSize } from "../box-size.ts";
 import type { Argb } from "../colour.ts";
 import { useMotionAllowed } from "../motion.ts";
-import { type TestIdProps, testIdOf } from "../testId.ts";
-import { BlobPainter } from "./BlobPainter.ts";
+import { type TestIdProps, testIdOf } from "../test-id.ts";
+import { BlobPainter } from "./blob-painter.ts";
 
 export interface BlobBackgroundProps extends TestIdProps {
   children?: ReactNode;

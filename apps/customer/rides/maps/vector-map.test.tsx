@@ -27,7 +27,7 @@ const engine = vi.hoisted(() => {
 
 vi.mock("./map-engine.ts", () => ({ createVectorMap: engine.createVectorMap }));
 
-const { VectorMap } = await import("./VectorMap.tsx");
+const { VectorMap } = await import("./vector-map.tsx");
 const provider = { archiveUrl: "https://api.test/tiles/tn.pmtiles", minZoom: 8, maxZoom: 14 };
 
 describe("VectorMap", () => {

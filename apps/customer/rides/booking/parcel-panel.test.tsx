@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { Place } from "../../core/records/place.ts";
 import { makeTestApp } from "../../testing/test-app-state.ts";
 import { renderWithPages } from "../places/testing-pages.tsx";
-import { BookingPanel } from "./BookingPanel.tsx";
+import { BookingPanel } from "./booking-panel.tsx";
 import { declaredValuePaise } from "./declared-value.ts";
 
 async function parcelPanel(fields: object = {}, language: "en" | "ta" = "en") {

@@ -1,8 +1,8 @@
 import { useRef } from "react";
-import { useCornerGradient } from "../boxSize.ts";
+import { useCornerGradient } from "../box-size.ts";
 import { cssColour } from "../colour.ts";
 import { cornerGradientCss, Palette, primaryGradient } from "../palette.ts";
-import { type TestIdProps, testIdOf } from "../testId.ts";
+import { type TestIdProps, testIdOf } from "../test-id.ts";
 
 export interface GradientHeadlineProps extends TestIdProps {
   text: string;

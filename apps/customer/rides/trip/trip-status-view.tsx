@@ -9,7 +9,7 @@ import type { JsonMap } from "../../core/api/check-response.ts";
 import type { AppState } from "../../core/app-state.ts";
 import { formatRupees } from "../../core/records/money.ts";
 import { useAppState } from "../../core/root/use-app-state.ts";
-import { TripPaymentPanel } from "../payment/TripPaymentPanel.tsx";
+import { TripPaymentPanel } from "../payment/trip-payment-panel.tsx";
 import { formatDistance } from "../places/format-distance.ts";
 import {
   codeOf,
@@ -22,16 +22,16 @@ import {
   statusOf,
   textOf,
 } from "./booking-view.ts";
-import { CardBoundary } from "./CardBoundary.tsx";
-import { DeliveryOtpCard } from "./DeliveryOtpCard.tsx";
+import { CardBoundary } from "./card-boundary.tsx";
+import { DeliveryOtpCard } from "./delivery-otp-card.tsx";
 import { type MapPin, mapPinFromJson, PinKind } from "./map-pins.ts";
-import { OtpCard } from "./OtpCard.tsx";
-import { RateRiderCard } from "./RateRiderCard.tsx";
-import { RiderCard } from "./RiderCard.tsx";
+import { OtpCard } from "./otp-card.tsx";
+import { RateRiderCard } from "./rate-rider-card.tsx";
+import { RiderCard } from "./rider-card.tsx";
 import { positionAgeSeconds } from "./rider-position.ts";
-import { StatusCard } from "./StatusCard.tsx";
-import { BookAgainButton, CancelButton, RiderActions } from "./TripActions.tsx";
-import { TripMapCard } from "./TripMapCard.tsx";
+import { StatusCard } from "./status-card.tsx";
+import { BookAgainButton, CancelButton, RiderActions } from "./trip-actions.tsx";
+import { TripMapCard } from "./trip-map-card.tsx";
 import type { TripPlatform } from "./trip-platform.ts";
 
 export interface TripStatusViewProps {

@@ -9,9 +9,9 @@ import {
   fakeResizeObserver,
   testMotion,
 } from "../testing/fakes.ts";
-import { HorizontalDrag } from "./horizontalDrag.ts";
-import { ShowcaseMotion } from "./ShowcaseMotion.ts";
-import { ShowcaseView } from "./ShowcaseView.tsx";
+import { HorizontalDrag } from "./horizontal-drag.ts";
+import { ShowcaseMotion } from "./showcase-motion.ts";
+import { ShowcaseView } from "./showcase-view.tsx";
 
 function pointer(el: Element, type: string, x: number, time: number) {
   const e = new PointerEvent(type, { clientX: x, pointerId: 7, pointerType: "touch", bubbles: true });

@@ -1,6 +1,6 @@
 import { type Argb, cssColour, withAlpha } from "../colour.ts";
 import { Palette } from "../palette.ts";
-import { type TestIdProps, testIdOf } from "../testId.ts";
+import { type TestIdProps, testIdOf } from "../test-id.ts";
 
 export interface SectionHeaderProps extends TestIdProps {
   title: string;

@@ -1,11 +1,11 @@
 import { useEffect, useLayoutEffect, useMemo, useRef } from "react";
-import { useBoxSize } from "../boxSize.ts";
+import { useBoxSize } from "../box-size.ts";
 import type { Argb } from "../colour.ts";
 import { useMotionAllowed } from "../motion.ts";
-import { type TestIdProps, testIdOf } from "../testId.ts";
-import { HorizontalDrag } from "./horizontalDrag.ts";
+import { type TestIdProps, testIdOf } from "../test-id.ts";
+import { HorizontalDrag } from "./horizontal-drag.ts";
 import { buildBikeMesh } from "./mesh.ts";
-import { ShowcasePainter } from "./ShowcasePainter.ts";
+import { ShowcasePainter } from "./showcase-painter.ts";
 
 // Three stacked canvases, each composited by the browser in its own layer.
 const layer = {

@@ -6,8 +6,8 @@ import {
   isTerminalStatus,
   statusHeadline,
 } from "./booking-view.ts";
-import { RouteSummary } from "./RouteSummary.tsx";
-import { TripProgressBar } from "./TripProgressBar.tsx";
+import { RouteSummary } from "./route-summary.tsx";
+import { TripProgressBar } from "./trip-progress-bar.tsx";
 
 export interface StatusCardProps {
   status: string;

@@ -5,7 +5,7 @@ import { Place } from "../../core/records/place.ts";
 import { flush } from "../../testing/gated-reply.ts";
 import { makeTestApp } from "../../testing/test-app-state.ts";
 import { renderWithPages } from "../places/testing-pages.tsx";
-import { BookingPanel } from "./BookingPanel.tsx";
+import { BookingPanel } from "./booking-panel.tsx";
 
 const HOME = new Place("Home", 13.0418, 80.2341);
 const ADYAR = new Place("Adyar", 13.0012, 80.2565);

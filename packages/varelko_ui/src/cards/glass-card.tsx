@@ -1,9 +1,9 @@
 import type { CSSProperties, ReactNode } from "react";
 import { useRef } from "react";
-import { useCornerGradient } from "../boxSize.ts";
+import { useCornerGradient } from "../box-size.ts";
 import { type Argb, cssAlpha, withAlpha } from "../colour.ts";
 import { cornerGradientCss, Palette } from "../palette.ts";
-import { type TestIdProps, testIdOf } from "../testId.ts";
+import { type TestIdProps, testIdOf } from "../test-id.ts";
 
 export interface GlassCardProps extends TestIdProps {
   children?: ReactNode;

@@ -4,8 +4,8 @@ import { useNavigator } from "../../core/root/navigator.tsx";
 import { usePlatform } from "../../core/root/platform-context.tsx";
 import { useSnackBar } from "../../core/root/snack-bar.tsx";
 import { openHelpScreen } from "../help/open-help.tsx";
-import { TripStatusView } from "./TripStatusView.tsx";
 import type { TripPlatform } from "./trip-platform.ts";
+import { TripStatusView } from "./trip-status-view.tsx";
 
 /** The trip view as the home page shows it, with the app's link opener, pages and snack bar. */
 export function LiveTrip({ state }: { state: AppState }) {

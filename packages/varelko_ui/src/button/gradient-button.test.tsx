@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fixedReducedMotion, setReducedMotionSource } from "../motion.ts";
 import { primaryGradient, warmGradient } from "../palette.ts";
-import { GradientButton, type GradientButtonProps } from "./GradientButton.tsx";
+import { GradientButton, type GradientButtonProps } from "./gradient-button.tsx";
 
 afterEach(() => setReducedMotionSource(fixedReducedMotion(false)));
 

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from "react";
 import type { JsonMap } from "../../core/api/check-response.ts";
 import type { AppState } from "../../core/app-state.ts";
 import { useAppState } from "../../core/root/use-app-state.ts";
-import { VoicePlacesSheet } from "./VoicePlacesSheet.tsx";
+import { VoicePlacesSheet } from "./voice-places-sheet.tsx";
 
 /** The booking panel's speak button: one utterance, then the sheet of places understood. */
 export function SpeakButton({ state }: { state: AppState }) {

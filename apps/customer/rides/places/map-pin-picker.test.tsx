@@ -54,7 +54,7 @@ const engine = vi.hoisted(() => {
 
 vi.mock("../maps/map-engine.ts", () => ({ createVectorMap: engine.createVectorMap }));
 
-const { MapPinPicker } = await import("./MapPinPicker.tsx");
+const { MapPinPicker } = await import("./map-pin-picker.tsx");
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,7 +1,7 @@
 import type { SvgIconComponent } from "@mui/icons-material";
 import { type Argb, cssAlpha, cssColour, mixTowardBlack } from "../colour.ts";
 import { Palette } from "../palette.ts";
-import { type TestIdProps, testIdOf } from "../testId.ts";
+import { type TestIdProps, testIdOf } from "../test-id.ts";
 
 export interface GlowIconBadgeProps extends TestIdProps {
   icon: SvgIconComponent;

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { MapTileProvider, MapTileSourceService } from "../../core/services.ts";
-import { VectorMap, type VectorMapController } from "../maps/VectorMap.tsx";
-import { MapPinMarker } from "./MapPinMarker.tsx";
+import { VectorMap, type VectorMapController } from "../maps/vector-map.tsx";
+import { MapPinMarker } from "./map-pin-marker.tsx";
 import { cameraFitFor, type MapPin, type PinKind, pinKindsKey } from "./map-pins.ts";
 import { type Camera, projectPoint } from "./map-projection.ts";
 

@@ -6,13 +6,13 @@ import {
   useLayoutEffect,
   useRef,
 } from "react";
-import { useBoxSize, useCornerGradient } from "../boxSize.ts";
+import { useBoxSize, useCornerGradient } from "../box-size.ts";
 import { type Argb, cssAlpha, withAlpha } from "../colour.ts";
 import { easeOutCubic } from "../easing.ts";
-import { browserFrames } from "../frameClock.ts";
+import { browserFrames } from "../frame-clock.ts";
 import { useMotionAllowed } from "../motion.ts";
 import { type CornerGradient, cornerGradientCss, Palette } from "../palette.ts";
-import { type TestIdProps, testIdOf } from "../testId.ts";
+import { type TestIdProps, testIdOf } from "../test-id.ts";
 import { glareCss, type Tilt, tiltShadowCss, tiltTarget, tiltTransformCss } from "./tilt.ts";
 
 const tiltMs = 220;

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeTestApp } from "../../testing/test-app-state.ts";
 import { renderWithPages } from "../places/testing-pages.tsx";
-import { BookingTimeChip } from "./BookingTimeChip.tsx";
+import { BookingTimeChip } from "./booking-time-chip.tsx";
 
 afterEach(() => {
   vi.useRealTimers();

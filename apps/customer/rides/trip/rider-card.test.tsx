@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../../core/api/check-response.ts";
 import { deliveryMessage } from "./delivery-message.ts";
-import { RiderCard } from "./RiderCard.tsx";
+import { RiderCard } from "./rider-card.tsx";
 import { positionAgeSeconds, riderDistanceMetres } from "./rider-position.ts";
 import { lockedView, testRider } from "./testing/booking-view-builder.ts";
 import { renderTrip } from "./testing/render-trip.tsx";

@@ -3,7 +3,7 @@ import styled from "@emotion/styled";
 import { type ReactNode, useEffect, useState } from "react";
 import { easeOutCubicCss } from "../easing.ts";
 import { motionAllowed, useMotionAllowed } from "../motion.ts";
-import { type TestIdProps, testIdOf } from "../testId.ts";
+import { type TestIdProps, testIdOf } from "../test-id.ts";
 
 export interface StaggeredEntranceProps extends TestIdProps {
   children?: ReactNode;

@@ -4,8 +4,8 @@ import { cssColour, withAlpha } from "../colour.ts";
 import { fontFamily } from "../fonts.ts";
 import { useMotionAllowed } from "../motion.ts";
 import { type CornerGradient, cornerGradientCss, Palette, primaryGradient } from "../palette.ts";
-import type { TestIdProps } from "../testId.ts";
-import { TiltCard } from "./TiltCard.tsx";
+import type { TestIdProps } from "../test-id.ts";
+import { TiltCard } from "./tilt-card.tsx";
 
 export interface ChoiceCardProps extends TestIdProps {
   title: string;

@@ -19,13 +19,13 @@ import { formatRupees } from "../../core/records/money.ts";
 import { useNavigator } from "../../core/root/navigator.tsx";
 import { useAppState } from "../../core/root/use-app-state.ts";
 import { openPlacePicker } from "../places/open-place-picker.tsx";
-import { BookingTimeChip } from "./BookingTimeChip.tsx";
-import { CoverageBadge } from "./CoverageBadge.tsx";
-import { FareBreakdownCard } from "./FareBreakdownCard.tsx";
-import { PackOfferSheet } from "./PackOfferSheet.tsx";
-import { ParcelPanel } from "./ParcelPanel.tsx";
-import { PlaceRow } from "./PlaceRow.tsx";
-import { ScheduledBookingCard } from "./ScheduledBookingCard.tsx";
+import { BookingTimeChip } from "./booking-time-chip.tsx";
+import { CoverageBadge } from "./coverage-badge.tsx";
+import { FareBreakdownCard } from "./fare-breakdown-card.tsx";
+import { PackOfferSheet } from "./pack-offer-sheet.tsx";
+import { ParcelPanel } from "./parcel-panel.tsx";
+import { PlaceRow } from "./place-row.tsx";
+import { ScheduledBookingCard } from "./scheduled-booking-card.tsx";
 
 /** A new draft object is a new draft: the parcel section's fields start again from it. */
 const draftKeys = new WeakMap<BookingDraft, number>();

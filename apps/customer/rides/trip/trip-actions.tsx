@@ -6,8 +6,8 @@ import { useState } from "react";
 import { GradientButton, primaryGradient } from "varelko_ui";
 import type { AppState } from "../../core/app-state.ts";
 import type { CancelReason } from "./api.ts";
-import { CancelReasonSheet } from "./CancelReasonSheet.tsx";
-import { CashReportDialog } from "./CashReportDialog.tsx";
+import { CancelReasonSheet } from "./cancel-reason-sheet.tsx";
+import { CashReportDialog } from "./cash-report-dialog.tsx";
 import type { TripPlatform } from "./trip-platform.ts";
 import { useMounted } from "./use-mounted.ts";
 

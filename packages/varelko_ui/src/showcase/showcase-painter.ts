@@ -1,6 +1,6 @@
 import { type Argb, cssAlpha, cssColour } from "../colour.ts";
-import { browserFrames, type FrameScheduler, SawtoothClock } from "../frameClock.ts";
-import { GlTriangles } from "./glTriangles.ts";
+import { browserFrames, type FrameScheduler, SawtoothClock } from "../frame-clock.ts";
+import { GlTriangles } from "./gl-triangles.ts";
 import type { ShowcaseMesh } from "./mesh.ts";
 import {
   buffersOf,
@@ -10,7 +10,7 @@ import {
   ringRadii,
   type ShowcaseBuffers,
 } from "./renderer.ts";
-import { ShowcaseMotion } from "./ShowcaseMotion.ts";
+import { ShowcaseMotion } from "./showcase-motion.ts";
 
 const periodMs = 18_000;
 const shadowColour = cssColour(0x8c000000);

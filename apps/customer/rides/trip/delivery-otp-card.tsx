@@ -2,7 +2,7 @@ import SendRounded from "@mui/icons-material/SendRounded";
 import Button from "@mui/material/Button";
 import { GlassCard } from "varelko_ui";
 import { deliveryMessage } from "./delivery-message.ts";
-import { OtpCard } from "./OtpCard.tsx";
+import { OtpCard } from "./otp-card.tsx";
 
 export interface DeliveryOtpCardProps {
   deliveryOtp: string;

@@ -1,7 +1,7 @@
 import { type Argb, cssAlpha } from "../colour.ts";
-import { browserFrames, type FrameScheduler, SawtoothClock } from "../frameClock.ts";
+import { browserFrames, type FrameScheduler, SawtoothClock } from "../frame-clock.ts";
 import { Palette } from "../palette.ts";
-import { BlobLayout, blobStride, layoutBlobs } from "./blobGeometry.ts";
+import { BlobLayout, blobStride, layoutBlobs } from "./blob-geometry.ts";
 
 const periodMs = 18_000;
 const night = cssAlpha(Palette.night, 1);

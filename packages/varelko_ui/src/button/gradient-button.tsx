@@ -1,12 +1,12 @@
 import type { SvgIconComponent } from "@mui/icons-material";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useEffect, useRef, useState } from "react";
-import { useCornerGradient } from "../boxSize.ts";
+import { useCornerGradient } from "../box-size.ts";
 import { cssAlpha, cssColour } from "../colour.ts";
 import { fontFamily } from "../fonts.ts";
 import { useMotionAllowed } from "../motion.ts";
 import { type CornerGradient, cornerGradientCss, Palette } from "../palette.ts";
-import { type TestIdProps, testIdOf } from "../testId.ts";
+import { type TestIdProps, testIdOf } from "../test-id.ts";
 
 export interface GradientButtonProps extends TestIdProps {
   label: string;
