@@ -55,8 +55,9 @@ export class ApiClient {
     return replyMap(checkResponse(reply));
   }
 
-  async postJson(path: string, body?: JsonMap): Promise<JsonMap> {
-    const key = randomUuid();
+  /** A POST with a fresh idempotency key, unless the caller's intent holds one (see PostIntent). */
+  async postJson(path: string, body?: JsonMap, options: { idempotencyKey?: string } = {}): Promise<JsonMap> {
+    const key = options.idempotencyKey ?? randomUuid();
     const url = this.urlFor(path);
     const text = JSON.stringify(body ?? {});
     const reply = await this.sendWithRefresh(

@@ -1,7 +1,23 @@
 import { describe, expect, it } from "vitest";
-import { formatRupees } from "./money.ts";
+import { formatRupees, formatShortRupees } from "./money.ts";
 import { Place } from "./place.ts";
 import { latLngJson, positionJson } from "./position.ts";
+
+describe("formatShortRupees", () => {
+  it.each([
+    [25000, "₹250"],
+    [2550, "₹25.50"],
+    [12345, "₹123.45"],
+    [150000, "₹1500"],
+    [0, "₹0"],
+    [null, "₹0"],
+    [undefined, "₹0"],
+    [Number.NaN, "₹0"],
+    [-250, "\u2212₹2.50"],
+  ])("%s paise read %s", (paise, text) => {
+    expect(formatShortRupees(paise)).toBe(text);
+  });
+});
 
 describe("formatRupees", () => {
   it.each([

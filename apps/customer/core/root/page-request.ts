@@ -7,6 +7,11 @@ export interface RequestingPage {
   readonly isOpen: boolean;
 }
 
+export interface RunOptions {
+  /** False keeps an earlier error shown (a later good load does not hide it). Default true. */
+  clearError?: boolean;
+}
+
 /**
  * A feature page's request wrapper: busy on and the error cleared, then the work; an API error becomes
  * the page's error text, other failures go on to the caller. Busy stays on while any request of the
@@ -21,11 +26,11 @@ export class PageRequests {
     private readonly changed: () => void,
   ) {}
 
-  async run(action: () => Promise<void>): Promise<void> {
+  async run(action: () => Promise<void>, options: RunOptions = {}): Promise<void> {
     const page = this.page;
     this.running += 1;
     page.busy = true;
-    page.error = null;
+    if (options.clearError ?? true) page.error = null;
     this.changed();
     try {
       await action();
