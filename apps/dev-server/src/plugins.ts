@@ -1,5 +1,6 @@
 import { bannerTestControls } from "./features/banners/banner-routes.ts";
 import { bookingTestControls } from "./features/bookings/booking-test-controls.ts";
+import { datingTestControls } from "./features/dating/dating-test-controls.ts";
 import { updateTestControls } from "./features/download/download-routes.ts";
 import { signInTestControls } from "./features/sign-in/sign-in-routes.ts";
 import { riderPlugin } from "./features/trip/rider-plugin.ts";
@@ -23,5 +24,6 @@ export const standardPlugins: readonly DevServerPlugin[] = [
   updateTestControls,
   walletTestControls,
   bannerTestControls,
+  datingTestControls,
   riderPlugin({ publish: (channel, data) => realtime?.publish(channel, data) }),
 ];
