@@ -8,7 +8,10 @@ type Answer = "available" | "downloadable" | "downloading" | "unavailable" | boo
  * language; `form` picks the newer `available({langs, processLocally})`, the older
  * `availableOnDevice(lang)`, or neither.
  */
-function fakeBrowser(form: "available" | "availableOnDevice" | "none", onDevice: Record<string, Answer | Error>) {
+function fakeBrowser(
+  form: "available" | "availableOnDevice" | "none",
+  onDevice: Record<string, Answer | Error>,
+) {
   const made: { lang: string; processLocally: boolean }[] = [];
   const answer = async (lang: string): Promise<Answer> => {
     const value = onDevice[lang] ?? "unavailable";
@@ -45,7 +48,10 @@ function fakeBrowser(form: "available" | "availableOnDevice" | "none", onDevice:
 async function listenOnce(win: object, localeId: string) {
   const recognizer = new WebSpeechRecognizer(win);
   expect(await recognizer.initialise()).toBe(true);
-  recognizer.listen({ localeId, listenForMs: 12_000, pauseForMs: 3_000 }, { onFinal: () => {}, onEnd: () => {} });
+  recognizer.listen(
+    { localeId, listenForMs: 12_000, pauseForMs: 3_000 },
+    { onFinal: () => {}, onEnd: () => {} },
+  );
   recognizer.stop();
 }
 
@@ -56,7 +62,13 @@ describe("Web Speech recogniser: on-device or the default recogniser", () => {
     ["the pack is still downloading", "available", { "en-IN": "downloading" }, "en_IN", false],
     ["the browser has no pack", "available", { "ta-IN": "unavailable" }, "ta_IN", false],
     ["the question itself fails", "available", { "ta-IN": new Error("not allowed") }, "ta_IN", false],
-    ["only the English pack is there, listening in Tamil", "available", { "en-IN": "available" }, "ta_IN", false],
+    [
+      "only the English pack is there, listening in Tamil",
+      "available",
+      { "en-IN": "available" },
+      "ta_IN",
+      false,
+    ],
     ["the Tamil pack is installed", "available", { "ta-IN": "available" }, "ta_IN", true],
     ["the older API says the English pack is there", "availableOnDevice", { "en-IN": true }, "en_IN", true],
     ["the older API says no", "availableOnDevice", { "en-IN": false }, "en_IN", false],
