@@ -7,6 +7,7 @@ import { LocationService } from "./location/location-service.ts";
 import type { RealtimeFactory } from "./realtime/realtime-host.ts";
 import type { MapTileSourceService, VoiceInputService } from "./services.ts";
 import { SecureStore } from "./storage/secure-store.ts";
+import type { SessionSync } from "./storage/session-sync.ts";
 
 export const SETTINGS_ERROR = "release build needs an https VARELKO_API and a VARELKO_APP_KEY";
 
@@ -34,6 +35,8 @@ export interface PlatformServices {
   makeVoiceInput: () => VoiceInputService;
   /** Makes the realtime service; unset, the one on the platform's WebSocket. */
   realtimeFactory?: RealtimeFactory;
+  /** What the tabs of one install share about the session; unset, this tab renews on its own. */
+  sessionSync?: SessionSync;
 }
 
 /** Builds every long-lived service once, in start-up order, and the one app state. */
@@ -47,6 +50,7 @@ export function buildAppState(settings: BuildSettings, platform: PlatformService
     store,
     onUnauthorised: () => signOut(),
     client: new AppKeyClient(http, settings.appKey),
+    ...(platform.sessionSync === undefined ? {} : { sessionLock: platform.sessionSync }),
   });
   const realtimeUrl = realtimeUrlFor(settings.api);
   const voiceSearch = platform.makeVoiceInput();
