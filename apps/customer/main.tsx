@@ -1,6 +1,6 @@
 import { createRoot } from "react-dom/client";
+import { buildAppState } from "./app/build-app-state.ts";
 import { RootApp } from "./core/root/root-app.tsx";
-import { buildAppState } from "./core/start-up.ts";
 import { followOtherTabs } from "./core/storage/follow-other-tabs.ts";
 import { announcingSessionWrites, browserSessionSync } from "./core/storage/session-sync.ts";
 import { browserUpdateServices } from "./core/update/update-services.ts";
