@@ -1,6 +1,6 @@
 import { createRoot } from "react-dom/client";
+import { buildAppState } from "./app/build-app-state.ts";
 import { RootApp } from "./core/root/root-app.tsx";
-import { buildAppState } from "./core/start-up.ts";
 import { browserUpdateServices } from "./core/update/update-services.ts";
 import { browserPlatform } from "./platform/app-platform.ts";
 import { BrowserLocation } from "./platform/location.ts";

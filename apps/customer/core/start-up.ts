@@ -2,7 +2,7 @@ import type { PlatformLocation } from "../platform/location.ts";
 import type { SecureStorage } from "../platform/secure-storage.ts";
 import { ApiClient } from "./api/api-client.ts";
 import { AppKeyClient, browserFetch, type HttpSend } from "./api/http.ts";
-import { AppState } from "./app-state.ts";
+import type { AppServices } from "./app-state.ts";
 import { LocationService } from "./location/location-service.ts";
 import type { RealtimeFactory } from "./realtime/realtime-host.ts";
 import type { MapTileSourceService, VoiceInputService } from "./services.ts";
@@ -36,8 +36,15 @@ export interface PlatformServices {
   realtimeFactory?: RealtimeFactory;
 }
 
-/** Builds every long-lived service once, in start-up order, and the one app state. */
-export function buildAppState(settings: BuildSettings, platform: PlatformServices): AppState {
+/** The long-lived services, and the hook that lets the API client sign out once the app state exists. */
+export interface BuiltServices {
+  services: AppServices;
+  /** Gives the sign-out the API client runs when the session is refused. */
+  bindSignOut(signOut: () => Promise<void>): void;
+}
+
+/** Builds every long-lived service once, in start-up order; the app composes its state from them. */
+export function buildAppServices(settings: BuildSettings, platform: PlatformServices): BuiltServices {
   if (!settings.api.startsWith("https://")) throw new Error(SETTINGS_ERROR);
   const http = platform.http ?? browserFetch;
   const store = new SecureStore(platform.storage);
@@ -48,20 +55,20 @@ export function buildAppState(settings: BuildSettings, platform: PlatformService
     onUnauthorised: () => signOut(),
     client: new AppKeyClient(http, settings.appKey),
   });
-  const realtimeUrl = realtimeUrlFor(settings.api);
-  const voiceSearch = platform.makeVoiceInput();
-  const tileSource = platform.makeTileSource(settings.api, http);
-  const locationService = new LocationService(platform.location);
-  const state = new AppState({
+  const services: AppServices = {
     api,
-    locationService,
-    tileSource,
+    locationService: new LocationService(platform.location),
+    tileSource: platform.makeTileSource(settings.api, http),
     sessionStore: store,
     prefsStore: store,
-    voiceSearch,
-    realtimeUrl,
+    voiceSearch: platform.makeVoiceInput(),
+    realtimeUrl: realtimeUrlFor(settings.api),
     ...(platform.realtimeFactory === undefined ? {} : { realtimeFactory: platform.realtimeFactory }),
-  });
-  signOut = state.signOut;
-  return state;
+  };
+  return {
+    services,
+    bindSignOut: (given) => {
+      signOut = given;
+    },
+  };
 }
