@@ -146,7 +146,7 @@ export function createRequestHandler(parts: RequestHandlerParts) {
       return Reply.error(400, "idempotency_key_required");
     }
     const { reply, replayed } = await parts.idempotency.run(
-      { accountId: account?.account_id ?? null, path, key },
+      { accountId: account?.account_id ?? null, path, key, body: raw },
       () => runHandler(route, ctx),
     );
     entry.replayed = replayed;
