@@ -353,12 +353,12 @@ export class BikeDatingScreenState extends PageState {
     this.changed();
   }
 
-  /** The picked day and time as the planned start (seconds 0); none keeps the old start. */
-  pickPlanTime(picked: { year: number; month: number; day: number; hour: number; minute: number } | null) {
+  /** The day and time picked for the plan (seconds 0); none (a picker cancelled) keeps the old start. */
+  pickDuoTime(picked: Date | null): void {
     if (picked === null) return;
-    this.editPlan({
-      startsAt: new Date(picked.year, picked.month, picked.day, picked.hour, picked.minute, 0),
-    });
+    const at = new Date(picked.getTime());
+    at.setSeconds(0, 0);
+    this.editPlan({ startsAt: at });
   }
 
   answerPlan(yes: boolean): void {
