@@ -4,13 +4,13 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import TextField from "@mui/material/TextField";
-import { useBackHandler } from "../../core/root/navigator.tsx";
+import { useBackClose } from "../../core/root/use-back-close.ts";
 import type { BikeDatingScreenState } from "./bike-dating-state.ts";
 
 /** Block and report: a reason for staff; only "Block & report" sends, back or a tap outside is no. */
 export function BlockDialog({ page }: { page: BikeDatingScreenState }) {
   const dialog = page.blockDialog;
-  useBackHandler(dialog !== null, () => page.answerBlock(false));
+  useBackClose(dialog !== null, () => page.answerBlock(false));
   if (dialog === null) return null;
   const t = page.text;
   return (

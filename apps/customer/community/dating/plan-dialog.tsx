@@ -9,16 +9,16 @@ import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import TextField from "@mui/material/TextField";
 import { useState } from "react";
-import { useBackHandler } from "../../core/root/navigator.tsx";
+import { RangePickers } from "../../core/root/range-pickers.tsx";
+import { useBackClose } from "../../core/root/use-back-close.ts";
 import type { BikeDatingScreenState } from "./bike-dating-state.ts";
 import { formatDayMonthTime } from "./dating-format.ts";
-import { PlanTimePickers } from "./plan-time-pickers.tsx";
 
 /** The plan of a duo ride: when, where to meet, the route. It checks nothing; the service does. */
 export function PlanDialog({ page }: { page: BikeDatingScreenState }) {
   const dialog = page.planDialog;
   const [picking, setPicking] = useState(false);
-  useBackHandler(dialog !== null && !picking, () => page.answerPlan(false));
+  useBackClose(dialog !== null && !picking, () => page.answerPlan(false));
   if (dialog === null) return null;
   const t = page.text;
   const range = page.planDateRange();
@@ -69,7 +69,9 @@ export function PlanDialog({ page }: { page: BikeDatingScreenState }) {
         </DialogActions>
       </Dialog>
       {picking && (
-        <PlanTimePickers
+        <RangePickers
+          withTime
+          testId="duo-time"
           first={range.first}
           last={range.last}
           initial={dialog.startsAt}
