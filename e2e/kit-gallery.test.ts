@@ -209,6 +209,12 @@ describe("kit gallery", () => {
     ["on", "move", false],
   ] as const)("with motion %s the bike and the blobs %s", async (motion, _, still) => {
     const { page } = await openGallery(motion);
+    // The focused text field scrolls the page down on load, and the painters pause while
+    // out of view: bring the header back first.
+    await page.evaluate(async () => {
+      window.scrollTo(0, 0);
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    });
     const picture = () =>
       page.evaluate(() => {
         // The bike's floor and glow canvases (2D) and the blob background's canvas.

@@ -47,7 +47,9 @@ const categories = [
 
 async function record(cdp: CDPSession, ms: number): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
-  const collect = (e: { value: TraceEvent[] }) => events.push(...e.value);
+  const collect = (e: { value: object[] }) => {
+    events.push(...(e.value as unknown as TraceEvent[]));
+  };
   cdp.on("Tracing.dataCollected", collect);
   const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
   await cdp.send("Tracing.start", {
@@ -195,6 +197,9 @@ async function openGallery(browser: Browser, origin: string, counting: boolean) 
   await page.goto(`${origin}/index.html?motion=on`);
   await page.getByTestId("showcase-welcome").waitFor();
   await page.evaluate("document.fonts.ready.then(() => true)");
+  // The gallery's focused text field scrolls the page down on load: start at the top,
+  // where the header's bike and blobs are in view.
+  await page.evaluate("window.scrollTo(0, 0)");
   // Let the entrances finish: from then on only the bike and the blobs move.
   await page.waitForTimeout(1500);
   const painter = await page.getByTestId("showcase-welcome").getAttribute("data-painter");
@@ -235,8 +240,15 @@ export async function measureInBrowser(): Promise<BrowserFigures> {
     await page.waitForTimeout(100);
     const hidden = await paintsDuring(page, 1000);
     await setHidden(page, false);
-    // Scroll to the theme samples: neither the header nor any bike is in view there.
-    await page.evaluate(`document.querySelector("[data-testid=section-theme]").scrollIntoView({ block: "start" })`);
+    // Scroll to the end of the page, past the header and both bikes.
+    await page.evaluate("window.scrollTo(0, document.documentElement.scrollHeight)");
+    const inView = await page.evaluate<
+      string[]
+    >(`["showcase-welcome", "blob-header", "showcase-picker"].filter((id) => {
+      const box = document.querySelector("[data-testid=" + id + "]").getBoundingClientRect();
+      return box.bottom > 0 && box.top < innerHeight;
+    })`);
+    if (inView.length > 0) throw new Error(`still in view at the end of the page: ${inView.join(", ")}`);
     await page.waitForTimeout(300);
     const offScreen = await paintsDuring(page, 1000);
     await page.evaluate("window.scrollTo(0, 0)");

@@ -11,7 +11,6 @@ import vm from "node:vm";
 import { BlobLayout, layoutBlobs } from "../src/blob/blob-geometry.ts";
 import { Palette } from "../src/palette.ts";
 import { buildBikeMesh } from "../src/showcase/mesh.ts";
-import { type FrameFigures, measureInBrowser, type PaintCounts } from "./showcase-browser.ts";
 import {
   buffersOf,
   fillTriangles,
@@ -21,6 +20,7 @@ import {
   sortFarToNear,
   transformPoints,
 } from "../src/showcase/renderer.ts";
+import { type FrameFigures, measureInBrowser, type PaintCounts } from "./showcase-browser.ts";
 
 v8.setFlagsFromString("--expose-gc");
 const gc = vm.runInNewContext("gc") as () => void;
