@@ -10,7 +10,7 @@ import ListItem from "@mui/material/ListItem";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import { useEffect, useReducer, useRef } from "react";
-import type { AppState } from "../../core/app-state.ts";
+import type { AppState } from "../../app/app-state.ts";
 import { useNavigator } from "../../core/root/navigator.tsx";
 import { PageScaffold } from "../../core/root/page-scaffold.tsx";
 import { quietly } from "../../core/root/quietly.ts";
