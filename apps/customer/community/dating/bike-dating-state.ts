@@ -1,6 +1,6 @@
 import type { ApiClient } from "../../core/api/api-client.ts";
 import { PostIntent } from "../../core/api/post-intent.ts";
-import { PositionSender, type SenderTimers, sendToEach } from "../../core/location/position-sender.ts";
+import { PositionSender, sendToEach } from "../../core/location/position-sender.ts";
 import { toUtcIso } from "../../core/records/iso-date-time.ts";
 import { PageState } from "../../core/root/page-state.ts";
 import {
@@ -47,8 +47,6 @@ export interface BikeDatingOptions {
   share: (text: string) => Promise<void>;
   /** The moment it is now, in milliseconds. */
   now?: () => number;
-  /** The timers of the live-location round; the browser's unless a test hands in its own. */
-  locationTimers?: SenderTimers;
 }
 
 /** The plan dialog while it is open: who with, the planned start (local) and the two fields. */
@@ -426,7 +424,6 @@ export class BikeDatingScreenState extends PageState {
           (duoId, position) => putDuoLocation(this.api, duoId, position),
         ),
         intervalMs: LOCATION_INTERVAL_MS,
-        ...(this.options.locationTimers ? { timers: this.options.locationTimers } : {}),
       });
       void this.sender.start();
     }
