@@ -29,6 +29,7 @@ export default defineConfig(({ mode }) => {
               input: {
                 main: `${import.meta.dirname}/index.html`,
                 mapPreview: `${import.meta.dirname}/map-preview.html`,
+                datingPreview: `${import.meta.dirname}/community/dating/dating-preview.html`,
                 benchFloor: `${import.meta.dirname}/bench-floor.html`,
               },
             },

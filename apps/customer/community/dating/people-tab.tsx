@@ -9,7 +9,7 @@ import { useState } from "react";
 import { cssColour, GlassCard, GlowIconBadge, Palette, TiltCard } from "varelko_ui";
 import { quietly } from "../../core/root/quietly.ts";
 import { ScreenList } from "../../core/root/screen-list.tsx";
-import { PullToRefresh } from "../../rides/home/pull-to-refresh.tsx";
+import { PullToRefresh } from "../../rides/home/index.ts";
 import type { BikeDatingScreenState } from "./bike-dating-state.ts";
 import { isGoodMatch, type Person } from "./records.ts";
 import { RulesCard } from "./rules-card.tsx";
