@@ -12,10 +12,10 @@
 import { execFileSync } from "node:child_process";
 import path from "node:path";
 import { chromium, type Page } from "playwright-core";
-import { bookingTestControls } from "../apps/dev-server/src/booking/test-controls.ts";
+import { bookingTestControls } from "../apps/dev-server/src/features/bookings/booking-test-controls.ts";
+import { signInTestControls } from "../apps/dev-server/src/features/sign-in/sign-in-routes.ts";
+import { riderPlugin } from "../apps/dev-server/src/features/trip/rider-plugin.ts";
 import { type RealtimeServer, realtimePlugin } from "../apps/dev-server/src/realtime/index.ts";
-import { riderPlugin } from "../apps/dev-server/src/rider/rider-plugin.ts";
-import { signInTestControls } from "../apps/dev-server/src/routes/auth.ts";
 import { type DevServer, startDevServer } from "../apps/dev-server/src/server.ts";
 import { CHROMIUM_FLAGS, chromiumPath, newPhoneContext } from "../e2e/support/browser.ts";
 import { rider } from "../e2e/support/rider.ts";

@@ -1,11 +1,14 @@
-import { bookingTestControls } from "./booking/test-controls.ts";
+import { bannerTestControls } from "./features/banners/banner-routes.ts";
+import { bookingTestControls } from "./features/bookings/booking-test-controls.ts";
+import { datingTestControls } from "./features/dating/dating-test-controls.ts";
+import { updateTestControls } from "./features/download/download-routes.ts";
+import { poolTestControls } from "./features/pools/pool-routes.ts";
+import { showTestControls } from "./features/show/show-routes.ts";
+import { signInTestControls } from "./features/sign-in/sign-in-routes.ts";
+import { riderPlugin } from "./features/trip/rider-plugin.ts";
+import { walletTestControls } from "./features/wallet/wallet-routes.ts";
+import type { DevServerPlugin } from "./plugin.ts";
 import { type RealtimeServer, realtimePlugin } from "./realtime/index.ts";
-import { riderPlugin } from "./rider/rider-plugin.ts";
-import { signInTestControls } from "./routes/auth.ts";
-import { bannerTestControls } from "./routes/banners.ts";
-import { updateTestControls } from "./routes/download.ts";
-import { walletTestControls } from "./routes/wallet.ts";
-import type { DevServerPlugin } from "./server.ts";
 
 // The simulated rider sends its positions through the realtime server of the same double.
 let realtime: RealtimeServer | null = null;
@@ -23,5 +26,8 @@ export const standardPlugins: readonly DevServerPlugin[] = [
   updateTestControls,
   walletTestControls,
   bannerTestControls,
+  datingTestControls,
+  poolTestControls,
+  showTestControls,
   riderPlugin({ publish: (channel, data) => realtime?.publish(channel, data) }),
 ];

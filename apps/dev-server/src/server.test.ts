@@ -170,16 +170,17 @@ describe("idempotent POST", () => {
     expect(probeRuns).toEqual([]);
   });
 
-  it("answers a repeated key with the first reply, for success and refusal alike", async () => {
+  it("answers a repeated key and body with the first reply, for success and refusal alike", async () => {
     const { access_token, account_id } = await controls.session();
-    const first = await post("/bookings/probe", access_token, "k-1");
-    const again = await post("/bookings/probe", access_token, "k-1", { different: true });
+    const first = await post("/bookings/probe", access_token, "k-1", { amount_paise: 100, note: "a" });
+    // The same value, its keys in another order.
+    const again = await post("/bookings/probe", access_token, "k-1", { note: "a", amount_paise: 100 });
     expect([again.status, again.json]).toEqual([first.status, first.json]);
     expect(again.headers["idempotent-replayed"]).toBe("true");
     expect(probeRuns).toEqual([account_id]);
 
     const refused = await post("/bookings/probe", access_token, "k-2", { fail: true });
-    const refusedAgain = await post("/bookings/probe", access_token, "k-2");
+    const refusedAgain = await post("/bookings/probe", access_token, "k-2", { fail: true });
     expect([refused.status, refused.json]).toEqual([409, { run: 2, error: "probe_refused" }]);
     expect([refusedAgain.status, refusedAgain.json]).toEqual([409, { run: 2, error: "probe_refused" }]);
     expect(probeRuns).toHaveLength(2);
@@ -196,6 +197,46 @@ describe("idempotent POST", () => {
     expect(a.json).toEqual(b.json);
     expect((c.json as { account: string }).account).toBe(other.account_id);
     expect(probeRuns.sort()).toEqual([mine.account_id, other.account_id].sort());
+  });
+
+  it("refuses the same key with another body, before and after the first reply, running nothing more", async () => {
+    const { access_token } = await controls.session();
+    const [first, racing] = await Promise.all([
+      post("/bookings/probe", access_token, "k-3", { amount_paise: 100 }),
+      post("/bookings/probe", access_token, "k-3", { amount_paise: 200 }),
+    ]);
+    expect(first.json).toMatchObject({ run: 1 });
+    const later = await post("/bookings/probe", access_token, "k-3", { amount_paise: 200 });
+    for (const reused of [racing, later]) {
+      expect([reused.status, reused.json]).toEqual([422, { error: "idempotency_key_reused" }]);
+    }
+    expect(probeRuns).toHaveLength(1);
+    // The first intent is still answered as before.
+    const replay = await post("/bookings/probe", access_token, "k-3", { amount_paise: 100 });
+    expect(replay.json).toEqual(first.json);
+  });
+
+  it("keeps keys apart by route", async () => {
+    const { access_token } = await controls.session();
+    await post("/bookings/probe", access_token, "k-route");
+    const other = await post("/wallet/topups", access_token, "k-route", { amount_paise: 10000 });
+    expect(other.status).toBe(201);
+    expect(other.headers["idempotent-replayed"]).toBeUndefined();
+  });
+
+  it("never gives one phone's sign-in to another phone sending the same key", async () => {
+    const start = (phone: string) =>
+      api("/auth/start", {
+        method: "POST",
+        body: { phone, role: "customer", device_id: "android-d1" },
+        headers: { "Idempotency-Key": "same-key" },
+      });
+    const mine = await start("+919876543210");
+    const again = await start("+919876543210");
+    const other = await start(OTHER_PHONE);
+    expect(mine.status).toBe(200);
+    expect(again.json).toEqual(mine.json);
+    expect([other.status, other.json]).toEqual([422, { error: "idempotency_key_reused" }]);
   });
 
   it("does not spend a key on a 401, so the retry after a refresh runs", async () => {

@@ -2,56 +2,31 @@ import type { IncomingMessage } from "node:http";
 import { createServer, type Server } from "node:https";
 import type { AddressInfo, Socket } from "node:net";
 import type { Duplex } from "node:stream";
-import { IdempotencyCache } from "./auth/idempotency.ts";
-import { issueSession, type SessionJson } from "./auth/sessions.ts";
-import { TokenIssuer } from "./auth/tokens.ts";
+import { featureRoutes } from "./features/index.ts";
 import { localhostCertificate } from "./http/certificate.ts";
+import { IdempotencyCache } from "./http/idempotency.ts";
 import { createRequestHandler, TEST_PREFIX } from "./http/request-handler.ts";
 import { type HttpMethod, type RouteHandler, Router } from "./http/router.ts";
 import { StaticFiles } from "./http/static-files.ts";
-import { featureRoutes } from "./routes/index.ts";
+import type { DevServerPlugin, PluginContext, UpgradeHandler } from "./plugin.ts";
 import type { Service } from "./service.ts";
+import { issueSession, type SessionJson } from "./session/sessions.ts";
+import { TokenIssuer } from "./session/tokens.ts";
 import { Store } from "./store/store.ts";
 import { registerTestControls } from "./testing/controls.ts";
 import { FaultTable } from "./testing/faults.ts";
 import { RequestLog } from "./testing/request-log.ts";
 
-export type { SessionJson } from "./auth/sessions.ts";
 export type { RequestContext } from "./http/context.ts";
 export { HttpError, Reply } from "./http/reply.ts";
 export type { HttpMethod, RouteHandler, RouteOptions } from "./http/router.ts";
 export { Router } from "./http/router.ts";
+export type { DevServerPlugin, PluginContext, UpgradeHandler } from "./plugin.ts";
 export type { Service } from "./service.ts";
+export type { SessionJson } from "./session/sessions.ts";
 export { Store } from "./store/store.ts";
 
 export const DEFAULT_ACCESS_TOKEN_TTL_MS = 15 * 60 * 1000;
-
-export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
-
-/**
- * The seam for modules that are not plain REST routes (the realtime server). A plugin is called once
- * while the double starts, before it listens, with:
- * - `router`, `store`, `tokens`: to add routes ("/realtime/connection-token") and read the state;
- *   `store.events.on("booking.changed", ...)` reports every booking change;
- * - `onUpgrade(path, handler)`: takes the HTTP upgrades (WebSockets) whose path is exactly `path`;
- *   upgrades to other paths are refused;
- * - `verifyAccessToken(token)`: the account id of a valid, unexpired access token, else null;
- * - `testControl(name, handler, method = "POST")`: adds "/__test/<name>" when test controls are on
- *   (a no-op otherwise); the handler gets the parsed body like any route;
- * - `onClose(fn)`: run (and awaited) when the double closes, just after its connections are cut.
- */
-export interface PluginContext {
-  readonly router: Router;
-  readonly store: Store;
-  readonly tokens: TokenIssuer;
-  readonly testControls: boolean;
-  onUpgrade(path: string, handler: UpgradeHandler): void;
-  verifyAccessToken(token: string): string | null;
-  testControl(name: string, handler: RouteHandler, method?: HttpMethod): void;
-  onClose(fn: () => void | Promise<void>): void;
-}
-
-export type DevServerPlugin = (ctx: PluginContext) => void | Promise<void>;
 
 export interface DevServerOptions {
   /** 0 picks a free port. */

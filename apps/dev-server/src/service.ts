@@ -1,5 +1,5 @@
-import type { TokenIssuer } from "./auth/tokens.ts";
 import type { Router } from "./http/router.ts";
+import type { TokenIssuer } from "./session/tokens.ts";
 import type { Store } from "./store/store.ts";
 
 /** What a feature's route module works with. */

@@ -58,5 +58,5 @@ export class CareFundTexts {
   text = (key: string): string => pickText(careFundTextTable, key, this.languageCode, key);
 
   /** The app's own codes read from the main error table; another code the table lacks shows as itself. */
-  errorText = (code: string): string => featureErrorText(careFundErrorTable, code, this.languageCode);
+  errorText = (code: string): string => featureErrorText(careFundErrorTable, code, this.languageCode, null);
 }

@@ -4,7 +4,7 @@ import { isApiException } from "../api/api-exception.ts";
 export interface RequestingPage {
   busy: boolean;
   error: string | null;
-  /** The page's success line, for pages that show one. */
+  /** The page's success line, for pages that show one (they declare it, null at first). */
   success?: string | null;
   readonly isOpen: boolean;
 }

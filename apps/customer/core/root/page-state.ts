@@ -3,15 +3,14 @@ import { isApiException } from "../api/api-exception.ts";
 import { PageRequests, type RequestingPage, type RunOptions } from "./page-request.ts";
 
 /**
- * The base of a feature page's own state object: its busy flag, error and success line, its request
- * wrapper, and whether the page is on screen. Subclasses hold the page's fields and actions; views
- * only read them.
+ * The base of a feature page's own state object: its busy flag and error, its request wrapper, and
+ * whether the page is on screen. Subclasses hold the page's fields and actions; views only read them.
+ * A page that shows a success line declares `success: string | null = null` and passes the text as
+ * `run`'s `success` option.
  */
 export abstract class PageState implements RequestingPage {
   busy = false;
   error: string | null = null;
-  /** Set by a run given a success text; cleared by the next run that clears the error. */
-  success: string | null = null;
   private open = true;
   private onChange: () => void = () => {};
   private readonly requests: PageRequests;

@@ -1,45 +1,77 @@
 import { describe, expect, it } from "vitest";
-import { bilingualTable } from "./bilingual-table.ts";
+import { bilingualTable, somethingWentWrong } from "./bilingual-table.ts";
 import { featureErrorText, isAppErrorCode } from "./feature-error-text.ts";
 
 const table = bilingualTable({
-  own_code: ["சொந்தம்", "Own text"],
-  network: ["தனி இணையம்", "The feature's own network text"],
+  event_full: ["இடங்கள் நிரம்பிவிட்டன", "All spots are taken"],
+  network: ["இணைப்பு இல்லை (பக்கம்)", "Offline (page)"],
 });
-const bare = bilingualTable({ own_code: ["சொந்தம்", "Own text"] });
 
-describe("a feature's error text", () => {
+describe("featureErrorText", () => {
   it.each([
-    ["own_code", "en", bare, "Own text"],
-    ["own_code", "ta", bare, "சொந்தம்"],
-    ["network", "en", bare, "No internet connection"],
-    ["network", "ta", bare, "இணைய இணைப்பு இல்லை"],
-    ["unexpected", "en", bare, "Something went wrong. Please try again."],
-    ["http_429", "en", bare, "Too many tries. Wait a minute and try again."],
-    // The main table has no text for it either: shown as itself.
-    ["http_500", "en", bare, "http_500"],
-    // The service's own code the feature lacks is not taken from the main table.
-    ["wallet_balance_low", "en", bare, "wallet_balance_low"],
-    ["constructor", "en", bare, "constructor"],
-    // A feature row of its own wins over the main table.
-    ["network", "en", table, "The feature's own network text"],
-  ])("%s in %s", (code, language, featureTable, text) => {
-    expect(featureErrorText(featureTable, code, language)).toBe(text);
+    ["the page's own row", "event_full", somethingWentWrong, "All spots are taken", "இடங்கள் நிரம்பிவிட்டன"],
+    [
+      "the page's row wins over the main one",
+      "network",
+      somethingWentWrong,
+      "Offline (page)",
+      "இணைப்பு இல்லை (பக்கம்)",
+    ],
+    [
+      "an app code from the main table",
+      "http_429",
+      somethingWentWrong,
+      "Too many tries. Wait a minute and try again.",
+      "அதிக முயற்சிகள். ஒரு நிமிடம் கழித்து முயலுங்கள்.",
+    ],
+    [
+      "unexpected from the main table",
+      "unexpected",
+      null,
+      "Something went wrong. Please try again.",
+      "ஏதோ தவறு. மீண்டும் முயலுங்கள்.",
+    ],
+    [
+      "an app code in no table: the fallback",
+      "http_503",
+      somethingWentWrong,
+      somethingWentWrong[1],
+      somethingWentWrong[0],
+    ],
+    [
+      "a service code in the main table only: the fallback",
+      "pack_expired",
+      somethingWentWrong,
+      somethingWentWrong[1],
+      somethingWentWrong[0],
+    ],
+    ["an unknown code without fallback: itself", "boom", null, "boom", "boom"],
+    [
+      "an inherited name: the fallback",
+      "constructor",
+      somethingWentWrong,
+      somethingWentWrong[1],
+      somethingWentWrong[0],
+    ],
+  ] as const)("%s", (_name, code, fallback, english, tamil) => {
+    expect(featureErrorText(table, code, "en", fallback)).toBe(english);
+    expect(featureErrorText(table, code, "ta", fallback)).toBe(tamil);
   });
 
-  it("gives the table's own fallback for codes neither table knows", () => {
-    expect(featureErrorText(bare, "odd", "en", ["பொது", "Generic"])).toBe("Generic");
-    expect(featureErrorText(bare, "http_502", "ta", ["பொது", "Generic"])).toBe("பொது");
+  it("the main table's network row serves a page without one", () => {
+    expect(featureErrorText(bilingualTable({}), "network", "en", somethingWentWrong)).toBe(
+      "No internet connection",
+    );
   });
 
   it.each([
     ["network", true],
     ["unexpected", true],
-    ["http_404", true],
+    ["http_500", true],
+    ["http_5000", false],
     ["http_", false],
-    ["http_4044", false],
-    ["networks", false],
-  ])("%s is the app's own code: %s", (code, own) => {
-    expect(isAppErrorCode(code)).toBe(own);
+    ["event_full", false],
+  ])("%s is an app code: %s", (code, expected) => {
+    expect(isAppErrorCode(code)).toBe(expected);
   });
 });

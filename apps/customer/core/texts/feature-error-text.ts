@@ -1,27 +1,23 @@
 import { type BilingualPair, type BilingualTable, pickText } from "./bilingual-table.ts";
 import { errorTexts } from "./error-texts.ts";
 
-/**
- * The codes the app makes itself rather than the service: no answer ("network"), a reply it cannot
- * read ("unexpected") and a status without a service code ("http_" and the status).
- */
+/** The codes the app makes itself, whatever the page: no connection, an unreadable reply, a bare status. */
 export function isAppErrorCode(code: string): boolean {
   return code === "network" || code === "unexpected" || /^http_\d{3}$/.test(code);
 }
 
 /**
- * The text of an error code in a feature's own table. A code the table lacks that the app made
- * itself takes the main error table's text, so "network" never shows as the bare word; anything
- * else the table lacks gives the fallback (the code itself unless told otherwise).
+ * The text of an error code on a page with its own error table: the page's row first; for the app's
+ * own codes the main table's row next, so "network" never shows as the bare word; else the page's
+ * fallback (a fixed text, or the code itself when given as `null`).
  */
 export function featureErrorText(
   table: BilingualTable,
   code: string,
   languageCode: string,
-  fallback: string | BilingualPair = code,
+  fallback: BilingualPair | null,
 ): string {
-  if (!table.has(code) && isAppErrorCode(code) && errorTexts.has(code)) {
-    return pickText(errorTexts, code, languageCode, code);
-  }
-  return pickText(table, code, languageCode, fallback);
+  const own = table.get(code) ?? (isAppErrorCode(code) ? errorTexts.get(code) : undefined);
+  if (own) return pickText(table, code, languageCode, own);
+  return fallback === null ? code : pickText(table, code, languageCode, fallback);
 }

@@ -1,5 +1,5 @@
+import type { AppState } from "../../app/app-state.ts";
 import { openReferralsScreen } from "../../community/referrals/open-referrals.tsx";
-import type { AppState } from "../../core/app-state.ts";
 import type { Navigator } from "../../core/root/navigator.tsx";
 import { openHelpScreen } from "../help/open-help.tsx";
 import { openWalletScreen } from "../wallet/open-wallet.tsx";

@@ -12,7 +12,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
 import { BlobBackground, Palette } from "varelko_ui";
-import type { AppState } from "../../core/app-state.ts";
+import type { AppState } from "../../app/app-state.ts";
 import { useNavigator } from "../../core/root/navigator.tsx";
 import { PullToRefresh } from "../../core/root/pull-to-refresh.tsx";
 import { useSnackBar } from "../../core/root/snack-bar.tsx";

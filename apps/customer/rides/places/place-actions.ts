@@ -1,6 +1,6 @@
+import type { AppState } from "../../app/app-state.ts";
 import { ApiException, isApiException } from "../../core/api/api-exception.ts";
 import { isJsonMap } from "../../core/api/check-response.ts";
-import type { AppState } from "../../core/app-state.ts";
 import type { Position } from "../../core/location/location-service.ts";
 import { Place } from "../../core/records/place.ts";
 import { getPlaceAt, getPlaceSearch } from "./api.ts";

@@ -14,7 +14,7 @@ import ListSubheader from "@mui/material/ListSubheader";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
-import type { AppState } from "../../core/app-state.ts";
+import type { AppState } from "../../app/app-state.ts";
 import type { Place } from "../../core/records/place.ts";
 import { useAppState } from "../../core/root/use-app-state.ts";
 import { formatDistance } from "./format-distance.ts";

@@ -10,7 +10,7 @@ import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import type { AppState } from "../../core/app-state.ts";
+import type { AppState } from "../../app/app-state.ts";
 import { usePage } from "../../core/root/navigator.tsx";
 import { PageErrorCard } from "../../core/root/page-error-card.tsx";
 import { PageScaffold } from "../../core/root/page-scaffold.tsx";

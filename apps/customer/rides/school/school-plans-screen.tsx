@@ -9,7 +9,7 @@ import LinearProgress from "@mui/material/LinearProgress";
 import ListItem from "@mui/material/ListItem";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
-import type { AppState } from "../../core/app-state.ts";
+import type { AppState } from "../../app/app-state.ts";
 import { useNavigator } from "../../core/root/navigator.tsx";
 import { PageErrorCard } from "../../core/root/page-error-card.tsx";
 import { PageScaffold } from "../../core/root/page-scaffold.tsx";

@@ -1,13 +1,13 @@
 import { timingSafeEqual } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { setTimeout as sleep } from "node:timers/promises";
-import { type IdempotencyCache, MAX_IDEMPOTENCY_KEY_LENGTH } from "../auth/idempotency.ts";
 import type { Service } from "../service.ts";
 import type { Account } from "../store/store.ts";
 import type { FaultTable } from "../testing/faults.ts";
 import type { LoggedRequest, RequestLog } from "../testing/request-log.ts";
 import { parseJsonBody, readBody } from "./body.ts";
 import type { RequestContext } from "./context.ts";
+import { type IdempotencyCache, MAX_IDEMPOTENCY_KEY_LENGTH } from "./idempotency.ts";
 import { HttpError, Reply, toReply } from "./reply.ts";
 import type { Route, Router } from "./router.ts";
 import type { StaticFiles } from "./static-files.ts";
@@ -146,7 +146,7 @@ export function createRequestHandler(parts: RequestHandlerParts) {
       return Reply.error(400, "idempotency_key_required");
     }
     const { reply, replayed } = await parts.idempotency.run(
-      { accountId: account?.account_id ?? null, path, key },
+      { accountId: account?.account_id ?? null, path, key, body: raw },
       () => runHandler(route, ctx),
     );
     entry.replayed = replayed;

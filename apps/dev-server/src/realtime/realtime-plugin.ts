@@ -1,6 +1,6 @@
 import { objectBody, requireAccount } from "../http/context.ts";
 import { HttpError, Reply } from "../http/reply.ts";
-import type { DevServerPlugin } from "../server.ts";
+import type { DevServerPlugin } from "../plugin.ts";
 import { SCHEDULED } from "../store/types.ts";
 import {
   createRealtimeServer,

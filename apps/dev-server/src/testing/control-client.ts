@@ -1,4 +1,4 @@
-import type { SessionJson } from "../auth/sessions.ts";
+import type { SessionJson } from "../session/sessions.ts";
 import type { JsonObject } from "../store/types.ts";
 import type { FaultSpec } from "./faults.ts";
 import { httpsRequest } from "./https-client.ts";

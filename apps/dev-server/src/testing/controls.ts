@@ -1,8 +1,8 @@
-import { issueSession } from "../auth/sessions.ts";
 import { objectBody } from "../http/context.ts";
 import { HttpError } from "../http/reply.ts";
 import type { HttpMethod, RouteHandler } from "../http/router.ts";
 import type { Service } from "../service.ts";
+import { issueSession } from "../session/sessions.ts";
 import { DEMO_PHONE } from "../store/seed.ts";
 import type { Account, JsonObject, PlaceJson, Wallet } from "../store/store.ts";
 import type { FaultTable } from "./faults.ts";

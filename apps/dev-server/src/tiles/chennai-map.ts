@@ -1,6 +1,6 @@
 import type { Feature, FeatureCollection, Geometry } from "geojson";
-import { gazetteer } from "../places/gazetteer.ts";
-import { SERVICE_AREA } from "../places/geo.ts";
+import { gazetteer } from "../geo/gazetteer.ts";
+import { SERVICE_AREA } from "../geo/geo.ts";
 
 /** The detailed part of the map: central Chennai. [west, south, east, north]. */
 export const DETAIL_BOUNDS = [80.18, 12.97, 80.3, 13.11] as const;

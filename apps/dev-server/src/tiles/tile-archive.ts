@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { gzipSync } from "node:zlib";
 import GeoJSONVT from "geojson-vt";
 import { fromGeojsonVt } from "vt-pbf";
-import { SERVICE_AREA } from "../places/geo.ts";
+import { SERVICE_AREA } from "../geo/geo.ts";
 import { chennaiLayers, DETAIL_BOUNDS } from "./chennai-map.ts";
 import { type ArchiveTile, buildPmTiles } from "./pmtiles-writer.ts";
 
