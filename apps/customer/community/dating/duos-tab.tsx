@@ -1,9 +1,9 @@
 import ShareLocationRounded from "@mui/icons-material/ShareLocationRounded";
 import Button from "@mui/material/Button";
 import { cssColour, GlassCard, Palette } from "varelko_ui";
+import { PullToRefresh } from "../../core/root/pull-to-refresh.tsx";
 import { quietly } from "../../core/root/quietly.ts";
 import { ScreenList } from "../../core/root/screen-list.tsx";
-import { PullToRefresh } from "../../rides/home/index.ts";
 import type { DuoAction } from "./api.ts";
 import type { BikeDatingScreenState } from "./bike-dating-state.ts";
 import { formatDayMonthTime, formatElapsedShort } from "./dating-format.ts";
