@@ -18,7 +18,8 @@ export interface PoolSearch {
 
 /** POST "/pools/search": open trips along the route around the time. */
 export async function searchPools(api: ApiClient, search: PoolSearch): Promise<SearchHit[]> {
-  return readSearchHits(await api.postJson("/pools/search", { ...search }));
+  const body = { from: { ...search.from }, to: { ...search.to }, at: search.at };
+  return readSearchHits(await api.postJson("/pools/search", body));
 }
 
 export interface PoolOffer {

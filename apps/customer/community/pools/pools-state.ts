@@ -2,9 +2,11 @@ import type { ApiClient } from "../../core/api/api-client.ts";
 import { isApiException } from "../../core/api/api-exception.ts";
 import type { JsonMap } from "../../core/api/check-response.ts";
 import { PostIntent } from "../../core/api/post-intent.ts";
+import { toUtcIso } from "../../core/records/iso-date-time.ts";
 import type { Place } from "../../core/records/place.ts";
 import { latLngJson } from "../../core/records/position.ts";
 import { PageState } from "../../core/root/page-state.ts";
+import { clampIntoRange } from "../../core/root/range-pickers.tsx";
 import {
   fetchMyTrips,
   type PoolAction,
@@ -27,19 +29,15 @@ export const DEPARTURE_DAYS = 7;
 export interface DateRange {
   first: Date;
   last: Date;
+  /** The departure, its day kept inside the range, its hour and minute for the time picker. */
   initial: Date;
 }
 
-export interface ClockTime {
-  hour: number;
-  minute: number;
-}
-
-/** The platform's date and time pickers; each gives nothing when dismissed. */
-export interface DeparturePickers {
-  pickDate(range: DateRange): Promise<Date | null>;
-  pickTime(initial: ClockTime): Promise<ClockTime | null>;
-}
+/**
+ * The platform's date picker followed by the dial time picker: the picked local day at the picked
+ * hour and minute, or nothing when either was dismissed.
+ */
+export type DeparturePicker = (range: DateRange) => Promise<Date | null>;
 
 /** The place search page: the start with "where I am", the end as a drop. */
 export type PlacePicker = (options: { allowHere?: boolean; forDrop?: boolean }) => Promise<Place | undefined>;
@@ -52,7 +50,7 @@ export interface PoolsStateOptions {
   pickup: Place | null;
   drop: Place | null;
   pickPlace: PlacePicker;
-  pickers: DeparturePickers;
+  pickDeparture: DeparturePicker;
   now?: () => Date;
 }
 
@@ -60,17 +58,11 @@ function startOfDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
 
-function addDays(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
-}
-
-/** The departure picker's days: today to today + 7, starting on the departure's day kept inside them. */
+/** The departure picker's days: today to today + 7, starting on the departure kept inside them. */
 export function departureRange(now: Date, departure: Date): DateRange {
   const first = startOfDay(now);
-  const last = addDays(now, DEPARTURE_DAYS);
-  const day = startOfDay(departure);
-  const initial = day < first ? first : day > last ? last : day;
-  return { first, last, initial };
+  const last = new Date(now.getFullYear(), now.getMonth(), now.getDate() + DEPARTURE_DAYS);
+  return { first, last, initial: clampIntoRange(departure, first, last) };
 }
 
 /**
@@ -158,12 +150,11 @@ export class PoolsScreenState extends PageState {
 
   /** A day from today to a week ahead, then a time; dismissing either leaves the departure as it was. */
   async pickDeparture(): Promise<void> {
-    const { pickers } = this.options;
-    const day = await pickers.pickDate(departureRange(this.now(), this.departure));
-    if (!day || !this.isOpen) return;
-    const time = await pickers.pickTime({ hour: this.departure.getHours(), minute: this.departure.getMinutes() });
-    if (!time || !this.isOpen) return;
-    this.departure = new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute, 0, 0);
+    const picked = await this.options.pickDeparture(departureRange(this.now(), this.departure));
+    if (!picked || !this.isOpen) return;
+    const at = new Date(picked.getTime());
+    at.setSeconds(0, 0);
+    this.departure = at;
     this.changed();
   }
 
@@ -217,7 +208,7 @@ export class PoolsScreenState extends PageState {
         const hits = await searchPools(this.api, {
           from: latLngJson(from),
           to: latLngJson(to),
-          at: this.departure.toISOString(),
+          at: toUtcIso(this.departure),
         });
         if (ticket === this.searchTicket) this.results = hits;
       });
@@ -233,7 +224,7 @@ export class PoolsScreenState extends PageState {
           fromLabel: from.name,
           to: latLngJson(to),
           toLabel: to.name,
-          departsAt: this.departure.toISOString(),
+          departsAt: toUtcIso(this.departure),
           bike: this.bike.trim(),
           note: this.note.trim(),
         });

@@ -1,12 +1,5 @@
 import type { JsonMap } from "../../core/api/check-response.ts";
-import {
-  asMap,
-  id,
-  listOf,
-  optionalInteger,
-  optionalMap,
-  shownText,
-} from "../../core/api/parse.ts";
+import { asMap, id, listOf, optionalInteger, optionalMap, shownText } from "../../core/api/parse.ts";
 
 /** A trip that matches the route and time asked for. */
 export interface SearchHit {
