@@ -1,5 +1,4 @@
 import type { ApiClient } from "../../core/api/api-client.ts";
-import { isApiException } from "../../core/api/api-exception.ts";
 import type { JsonMap } from "../../core/api/check-response.ts";
 import { PostIntent } from "../../core/api/post-intent.ts";
 import { toUtcIso } from "../../core/records/iso-date-time.ts";
@@ -79,7 +78,7 @@ export class PoolsScreenState extends PageState {
   results: SearchHit[] | null = null;
   /** None until my trips were first loaded. */
   mine: MyTrips | null = null;
-  /** The main table's key of the success text, or none. */
+  /** The main table's key of the success text, or none; it shows once the service agreed. */
   success: string | null = null;
   bike = "";
   note = "";
@@ -171,12 +170,6 @@ export class PoolsScreenState extends PageState {
     }
   }
 
-  /** The page's request wrapper, clearing the success text too; `work` sets it once the service agreed. */
-  private runAction(work: () => Promise<void>): Promise<void> {
-    this.success = null;
-    return this.run(work);
-  }
-
   private async readMine(): Promise<void> {
     const ticket = ++this.mineTicket;
     const mine = await fetchMyTrips(this.api);
@@ -188,23 +181,14 @@ export class PoolsScreenState extends PageState {
     this.mine = mine;
   }
 
-  /** The reload after an action that succeeded: its failure is not shown, the next load mends it. */
-  private async reloadQuietly(): Promise<void> {
-    try {
-      await this.readMine();
-    } catch (error) {
-      if (!isApiException(error)) throw error;
-    }
-  }
-
-  loadMine = (): Promise<void> => this.runAction(() => this.readMine());
+  loadMine = (): Promise<void> => this.run(() => this.readMine());
 
   searchPools = (): Promise<void> =>
     this.once("search", async () => {
       const { from, to } = this;
       if (!from || !to) return;
       const ticket = ++this.searchTicket;
-      await this.runAction(async () => {
+      await this.run(async () => {
         const hits = await searchPools(this.api, {
           from: latLngJson(from),
           to: latLngJson(to),
@@ -218,20 +202,22 @@ export class PoolsScreenState extends PageState {
     this.once("offer", async () => {
       const { from, to } = this;
       if (!from || !to) return;
-      await this.runAction(async () => {
-        await postPoolOffer(this.api, this.offerIntent, {
-          from: latLngJson(from),
-          fromLabel: from.name,
-          to: latLngJson(to),
-          toLabel: to.name,
-          departsAt: toUtcIso(this.departure),
-          bike: this.bike.trim(),
-          note: this.note.trim(),
-        });
-        this.success = "pool_offered";
-        await this.reloadQuietly();
-        this.tab = MINE_TAB;
-      });
+      await this.run(
+        async () => {
+          await postPoolOffer(this.api, this.offerIntent, {
+            from: latLngJson(from),
+            fromLabel: from.name,
+            to: latLngJson(to),
+            toLabel: to.name,
+            departsAt: toUtcIso(this.departure),
+            bike: this.bike.trim(),
+            note: this.note.trim(),
+          });
+          await this.reloadQuietly(() => this.readMine());
+          this.tab = MINE_TAB;
+        },
+        { success: "pool_offered" },
+      );
     });
 
   private intent(action: PoolAction): PostIntent {
@@ -254,12 +240,14 @@ export class PoolsScreenState extends PageState {
     successKey: string | null = null,
   ): Promise<void> {
     return this.once(`${action}:${id}`, () =>
-      this.runAction(async () => {
-        const mine = await postPoolAction(this.api, this.intent(action), poolActionPath[action](id), body);
-        if (successKey) this.success = successKey;
-        if (mine) this.takeMine(mine);
-        else await this.reloadQuietly();
-      }),
+      this.run(
+        async () => {
+          const mine = await postPoolAction(this.api, this.intent(action), poolActionPath[action](id), body);
+          if (mine) this.takeMine(mine);
+          else await this.reloadQuietly(() => this.readMine());
+        },
+        successKey === null ? {} : { success: successKey },
+      ),
     );
   }
 
