@@ -114,6 +114,7 @@ export function WalletScreen({ state }: { state: AppState }) {
   }, [state]);
 
   const t = state.language.lookupText;
+  const code = state.language.code;
   const { busy, wallet, packs } = state;
   const entries = wallet?.entries ?? [];
   const typedRupees = parseRupees(amountText);
@@ -216,12 +217,7 @@ export function WalletScreen({ state }: { state: AppState }) {
                 {entries.map((entry, index) => (
                   // Entries carry no id; the list is replaced whole with each reload.
                   // biome-ignore lint/suspicious/noArrayIndexKey: shown in the order sent
-                  <WalletEntryRow
-                    key={index}
-                    entry={entry}
-                    languageCode={state.language.code}
-                    lookupText={t}
-                  />
+                  <WalletEntryRow key={index} entry={entry} languageCode={code} lookupText={t} />
                 ))}
               </List>
             )}
