@@ -12,14 +12,22 @@ export function fallbackPosition(state: AppState): Position {
   return pickup ? [pickup.latitude, pickup.longitude] : DEFAULT_SEARCH_POSITION;
 }
 
-/** Places matching the typed text near the device; an error of the service gives no results. */
-export async function searchPlaces(state: AppState, query: string): Promise<Place[]> {
+/**
+ * Places matching the typed text near the device, or nothing when the text is too short to ask
+ * about; fails as the request does.
+ */
+export async function findPlaces(state: AppState, query: string): Promise<Place[] | null> {
   const text = query.trim();
-  if ([...text].length < 2) return [];
+  if ([...text].length < 2) return null;
   const [lat, lng] = (await state.locationService.currentPosition()) ?? fallbackPosition(state);
   const code = state.language.code;
+  return fetchPlaceSearch(state.api, text, lat, lng, code);
+}
+
+/** Places matching the typed text near the device; an error of the service gives no results. */
+export async function searchPlaces(state: AppState, query: string): Promise<Place[]> {
   try {
-    return await fetchPlaceSearch(state.api, text, lat, lng, code);
+    return (await findPlaces(state, query)) ?? [];
   } catch (error) {
     if (isApiException(error)) return [];
     throw error;
