@@ -35,13 +35,16 @@ export default defineConfig(async ({ command, mode }) => {
       outDir,
       emptyOutDir: true,
       target: "es2022",
-      // The test build also carries a page with a lone map, for the map checks and the benchmark.
+      // The test build also carries a page with a lone map, for the map checks and the benchmark, and the
+      // floor page of the first-screen benchmark.
       ...(mode === "e2e"
         ? {
             rolldownOptions: {
               input: {
                 main: `${import.meta.dirname}/index.html`,
                 mapPreview: `${import.meta.dirname}/map-preview.html`,
+                datingPreview: `${import.meta.dirname}/community/dating/dating-preview.html`,
+                benchFloor: `${import.meta.dirname}/bench-floor.html`,
               },
             },
           }

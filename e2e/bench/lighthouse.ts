@@ -1,17 +1,20 @@
-// Lighthouse in mobile emulation against the double, for the first screen (a new phone: the language
-// picker) and for home (a signed-in phone). Prints LCP, TBT, CLS and the JavaScript loaded before the
-// first paint, and checks that the first screen loads neither the map engine, nor the realtime client,
-// nor the code of a screen it does not show.
+// Lighthouse in mobile emulation (its default: 4x CPU slow-down, 150 ms round trip, 1.6 Mbps) against
+// the double, for the language picker (a new phone), the welcome screen (a language chosen, no
+// session) and home (a signed-in phone), and for a page of React, MUI's theme and one button served
+// the same way: the floor. Each is measured LH_RUNS times (3 unless set) and the median printed:
+// LCP, TBT, CLS and the JavaScript transferred before the first paint. It also checks that the first
+// screen loads neither the map engine, nor the realtime client, nor the code of a screen it does not
+// show.
 //
-// Not part of the tests. Run: npm run build:test && npx tsx e2e/bench/lighthouse.ts
-// (with VARELKO_TEST_PORT set for both commands when the test port is taken).
+// Not part of the tests. Run: npm run bench:lighthouse (it builds the test build first), with
+// VARELKO_TEST_PORT set when the test port is taken.
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
-import { chromium } from "playwright-core";
+import { chromium, type Page } from "playwright-core";
 import { appUrl } from "../support/app-url.ts";
 import { CHROMIUM_FLAGS, chromiumPath } from "../support/browser.ts";
 import startDouble from "../support/global-setup.ts";
-import { logIn } from "../support/sign-in-steps.ts";
+import { DEMO_PHONE, signInSettings } from "../support/sign-in-steps.ts";
 import { testControls } from "../support/test-controls.ts";
 
 interface NetworkRequest {
@@ -80,15 +83,57 @@ async function measure(port: number, url: string, keepStorage: boolean): Promise
   };
 }
 
-function report(name: string, m: Measured): void {
-  console.log(`\n${name}`);
-  console.log(`  LCP  ${(m.lcpMs / 1000).toFixed(2)} s  (${m.lcpElement})`);
-  console.log(`  TBT  ${Math.round(m.tbtMs)} ms`);
-  console.log(`  CLS  ${m.cls.toFixed(3)}`);
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+interface Row {
+  name: string;
+  runs: Measured[];
+}
+
+function printRows(rows: Row[]): void {
+  console.log("\nmedian of %d runs each (Lighthouse mobile, simulated throttling)", runs);
   console.log(
-    `  JS before first paint  ${(m.jsBeforeFirstPaint / 1024).toFixed(1)} KiB (first paint at ${Math.round(m.firstPaintMs)} ms, observed)`,
+    `${"screen".padEnd(22)}${"LCP".padStart(9)}${"TBT".padStart(10)}${"CLS".padStart(8)}${"JS before paint".padStart(18)}`,
   );
-  console.log(`  scripts  ${m.scripts.join(", ")}`);
+  for (const { name, runs: measured } of rows) {
+    const lcp = median(measured.map((m) => m.lcpMs)) / 1000;
+    const tbt = median(measured.map((m) => m.tbtMs));
+    const cls = median(measured.map((m) => m.cls));
+    const js = median(measured.map((m) => m.jsBeforeFirstPaint)) / 1024;
+    console.log(
+      `${name.padEnd(22)}${`${lcp.toFixed(2)} s`.padStart(9)}${`${Math.round(tbt)} ms`.padStart(10)}${cls.toFixed(3).padStart(8)}${`${js.toFixed(1)} KiB`.padStart(18)}`,
+    );
+  }
+  for (const { name, runs: measured } of rows) {
+    const last = measured[measured.length - 1]!;
+    console.log(`\n${name}: LCP element ${last.lcpElement}`);
+    console.log(`  scripts ${last.scripts.join(", ")}`);
+  }
+}
+
+const runs = Math.max(1, Number(process.env.LH_RUNS ?? 3));
+
+async function measureRuns(port: number, url: string, keepStorage: boolean): Promise<Measured[]> {
+  const out: Measured[] = [];
+  for (let i = 0; i < runs; i += 1) out.push(await measure(port, url, keepStorage));
+  return out;
+}
+
+/** Acts in the measuring browser itself (so Lighthouse then sees its storage), then empties its HTTP cache. */
+async function inBrowser(port: number, act: (page: Page) => Promise<void>): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  const context = browser.contexts()[0] ?? (await browser.newContext());
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await act(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.clearBrowserCache");
+  await page.close();
+  await browser.close();
 }
 
 const stopDouble = await startDouble();
@@ -103,29 +148,37 @@ const chrome = await chromeLauncher.launch({
 let failed = false;
 try {
   await testControls.reset();
-  const firstScreen = await measure(chrome.port, appUrl, false);
-  report("First screen (new phone: language picker)", firstScreen);
+  const rows: Row[] = [];
+  const floor = await measureRuns(chrome.port, new URL("/bench-floor.html", appUrl).href, false);
+  const picker = await measureRuns(chrome.port, appUrl, false);
+  rows.push({ name: "language picker", runs: picker });
   for (const { what, pattern } of NOT_ON_THE_FIRST_SCREEN) {
-    const loaded = firstScreen.scripts.filter((path) => pattern.test(path));
+    const loaded = picker.flatMap((m) => m.scripts).filter((path) => pattern.test(path));
     if (loaded.length > 0) {
       failed = true;
-      console.log(`  FAIL: the first screen loads the ${what}: ${loaded.join(", ")}`);
+      console.log(`FAIL: the first screen loads the ${what}: ${[...new Set(loaded)].join(", ")}`);
     }
   }
-  if (!failed) console.log("  ok: no map engine, realtime client or other screen on the first screen");
+  if (!failed) console.log("ok: no map engine, realtime client or other screen on the first screen");
 
-  // The same browser signs in through the app, then home is measured with its storage kept and the
-  // HTTP cache emptied, as a returning customer opening the app.
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
-  const context = browser.contexts()[0] ?? (await browser.newContext());
-  const page = await context.newPage();
-  await page.goto(appUrl);
-  await logIn(page);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Network.clearBrowserCache");
-  await page.close();
-  await browser.close();
-  report("Home (signed-in phone)", await measure(chrome.port, appUrl, true));
+  // A phone whose customer has chosen English and not signed in yet.
+  await inBrowser(chrome.port, async (page) => {
+    await page.getByTestId("lang-continue").click();
+    await page.getByTestId("welcome").waitFor();
+  });
+  rows.push({ name: "welcome", runs: await measureRuns(chrome.port, appUrl, true) });
+
+  // The same browser signs in through the app; home is measured as a returning customer opening it.
+  await inBrowser(chrome.port, async (page) => {
+    await signInSettings({ dry_run: true });
+    await page.getByTestId("log-in").click();
+    await page.getByTestId("phone").fill(DEMO_PHONE);
+    await page.getByTestId("phone-continue").click();
+    await page.getByTestId("home-title").waitFor();
+  });
+  rows.push({ name: "home (signed in)", runs: await measureRuns(chrome.port, appUrl, true) });
+  rows.push({ name: "floor: React + MUI", runs: floor });
+  printRows(rows);
 } finally {
   chrome.kill();
   await stopDouble();

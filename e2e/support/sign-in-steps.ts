@@ -66,11 +66,13 @@ export function storedKeys(page: Page): Promise<string[]> {
   );
 }
 
-/** The app comes back to the foreground, as the phone reports it. */
+/** The app goes to the background and comes back to the foreground, as the phone reports it. */
 export function resumeApp(page: Page): Promise<void> {
   return page.evaluate(() => {
-    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "visible" });
-    document.dispatchEvent(new Event("visibilitychange"));
+    for (const state of ["hidden", "visible"]) {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }
   });
 }
 

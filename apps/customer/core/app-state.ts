@@ -1,29 +1,11 @@
-import * as booking from "../rides/booking/book.ts";
-import * as draftOps from "../rides/booking/draft.ts";
-import * as packOps from "../rides/booking/packs.ts";
-import * as quoteOps from "../rides/booking/quotes.ts";
-import * as payment from "../rides/payment/payment.ts";
-import * as places from "../rides/places/place-actions.ts";
-import * as voice from "../rides/places/voice-search.ts";
-import type { CancelReason, SosKind } from "../rides/trip/api.ts";
-import * as rating from "../rides/trip/rating.ts";
-import { riderDistanceMetres } from "../rides/trip/rider-position.ts";
-import * as sos from "../rides/trip/sos.ts";
-import * as trip from "../rides/trip/trip-actions.ts";
-import { topUpWallet } from "../rides/wallet/top-up.ts";
 import type { ApiClient } from "./api/api-client.ts";
-import { idSegment } from "./api/api-client.ts";
 import { isApiException } from "./api/api-exception.ts";
-import { isJsonMap, type JsonMap, type JsonValue } from "./api/check-response.ts";
+import type { JsonMap } from "./api/check-response.ts";
 import type { LocationService, Position } from "./location/location-service.ts";
-import { ActiveBookingTracker } from "./realtime/active-booking-tracker.ts";
 import { connectRealtime as openRealtime } from "./realtime/connect-realtime.ts";
-import { dispatchRealtimeEvent as dispatchEvent } from "./realtime/dispatch.ts";
+import { type RealtimeEventHandler, RealtimeHandlers } from "./realtime/dispatch.ts";
 import type { RealtimeConnection, RealtimeFactory, RealtimeHost } from "./realtime/realtime-host.ts";
 import { syncTripChannel as syncTrip } from "./realtime/trip-channel.ts";
-import type { BookingKind, BookingMode, PaymentMethod } from "./records/booking-draft.ts";
-import { BookingDraft } from "./records/booking-draft.ts";
-import { Place } from "./records/place.ts";
 import type { MapTileSourceService, VoiceInputService } from "./services.ts";
 import { applyPendingReferral, confirmSignIn, startSignIn } from "./sign-in/sign-in.ts";
 import type { SecureStore } from "./storage/secure-store.ts";
@@ -47,21 +29,33 @@ export interface AppServices {
 
 export type { RealtimeConnection } from "./realtime/realtime-host.ts";
 
-function mapList(value: JsonValue | undefined): JsonMap[] {
-  return Array.isArray(value) ? value.filter(isJsonMap) : [];
+/**
+ * A feature's share of every refresh. The three steps run in this order for all features together:
+ * `start` (requests begun before the required reads, whose results are taken in only after them),
+ * `required` (reads whose failure ends the refresh and shows its error), then `reloads` (started
+ * without waiting), then what `start` gave is finished.
+ */
+export interface RefreshWork {
+  /** Begins a request at once; gives the step that takes its result in, or nothing to do. */
+  start?: () => (() => Promise<void>) | null;
+  required?: () => Promise<void>;
+  reloads?: () => Promise<unknown>[];
 }
 
 /** Describes an unexpected failure for the debug log without its message, which may quote data. */
-function describeFailure(error: unknown): string {
+export function describeFailure(error: unknown): string {
   const type = error instanceof Error ? error.name : typeof error;
   return `${type}: unexpected failure`;
 }
 
 /**
- * The one observable state of the app. Views subscribe and read fields; every
+ * The core of the one observable state of the app: the notifier, the action wrapper, the account
+ * epoch, session, language, device position, refresh and realtime. It names no feature: features
+ * keep their data in their own stores and register here what core must run for them (their part of
+ * a refresh, their realtime events, their reset at sign-out). Views subscribe and read fields; every
  * change ends with a notification that bumps the version.
  */
-export class AppState implements RealtimeHost {
+export class CoreState implements RealtimeHost {
   readonly api: ApiClient;
   readonly sessionStore: SecureStore;
   readonly locationService: LocationService;
@@ -77,22 +71,9 @@ export class AppState implements RealtimeHost {
   session: Session | null = null;
   language = new AppLanguage("en");
   languageChosen = false;
-  readonly activeBooking = new ActiveBookingTracker();
-  draft = new BookingDraft();
-  quote: JsonMap | null = null;
-  availability: JsonMap | null = null;
-  savedPlaces: readonly Place[] = [];
-  tripLocation: JsonMap | null = null;
-  paymentConfirmedFor: string | null = null;
-  wallet: JsonMap | null = null;
-  packs: readonly JsonMap[] = [];
-  packOffers: JsonMap | null = null;
-  schoolBookingEvents = new Map<string, JsonMap>();
-  schoolAlerts: JsonMap[] = [];
   error: string | null = null;
   realtime: RealtimeConnection | null = null;
   tripChannelBookingId: string | null = null;
-  scheduledBookings: readonly JsonMap[] = [];
 
   private readonly listeners = new Set<Listener>();
   private versionCounter = 0;
@@ -100,6 +81,12 @@ export class AppState implements RealtimeHost {
   private readonly exclusive = new Set<string>();
   /** Moves at every sign-in and sign-out; replies to older requests are dropped. */
   private accountEpoch = 0;
+
+  // The registries through which features plug in.
+  private readonly signOutResets: (() => void)[] = [];
+  private readonly refreshWork: RefreshWork[] = [];
+  private readonly realtimeHandlers = new RealtimeHandlers();
+  private tripChannelSource: () => string | null = () => null;
 
   constructor(services: AppServices) {
     this.api = services.api;
@@ -110,6 +97,32 @@ export class AppState implements RealtimeHost {
     this.voiceSearch = services.voiceSearch;
     this.realtimeUrl = services.realtimeUrl;
     this.realtimeFactory = services.realtimeFactory;
+  }
+
+  // --- registries ---------------------------------------------------------
+
+  /** A feature's reset at sign-out: nothing of one account may show to the next on a shared phone. */
+  onSignOut(reset: () => void): void {
+    this.signOutResets.push(reset);
+  }
+
+  /** A feature's part of every refresh. */
+  onRefresh(work: RefreshWork): void {
+    this.refreshWork.push(work);
+  }
+
+  /** A handler for realtime events of one "type". */
+  onRealtimeEvent(type: string, handler: RealtimeEventHandler): void {
+    this.realtimeHandlers.on(type, handler);
+  }
+
+  /** Names the booking whose trip channel should be open; the feature that follows trips sets it. */
+  followTripChannel(source: () => string | null): void {
+    this.tripChannelSource = source;
+  }
+
+  wantedTripChannel(): string | null {
+    return this.tripChannelSource();
   }
 
   // --- observation -------------------------------------------------------
@@ -231,39 +244,18 @@ export class AppState implements RealtimeHost {
 
   async refreshData(): Promise<void> {
     const epoch = this.accountEpoch;
-    const placesRequest =
-      this.savedPlaces.length === 0 ? this.api.getJson("/me/places").catch((): JsonMap => ({})) : null;
-
-    const active = await this.api.getJson("/bookings/active");
-    if (epoch !== this.accountEpoch) return;
-    const booking = active.booking;
-    if (isJsonMap(booking)) {
-      this.activeBooking.hold(booking);
-    } else if (!this.activeBooking.isIdle) {
-      const heldId = this.activeBooking.bookingId;
-      if (heldId !== null) {
-        try {
-          const reply = await this.api.getJson(`/bookings/${idSegment(heldId)}`);
-          if (epoch !== this.accountEpoch) return;
-          this.activeBooking.hold(reply);
-        } catch (error) {
-          // A held booking the service no longer knows must not block every refresh.
-          if (!(isApiException(error) && error.statusCode === 404)) throw error;
-          if (epoch !== this.accountEpoch) return;
-          this.activeBooking.clear();
-        }
-      }
-    }
-
-    this.background(this.refreshScheduledBookings());
-    this.background(this.refreshWallet());
-    this.background(this.refreshPacks());
-    if (this.currentPosition === null) this.background(this.locate());
-
-    if (placesRequest) {
-      const reply = await placesRequest;
+    const finishers = this.refreshWork.map((work) => work.start?.() ?? null);
+    for (const work of this.refreshWork) {
+      if (work.required) await work.required();
       if (epoch !== this.accountEpoch) return;
-      this.savedPlaces = mapList(reply.results).map((item) => Place.fromJson(item, "en"));
+    }
+    for (const work of this.refreshWork) {
+      for (const reload of work.reloads?.() ?? []) this.background(reload);
+    }
+    if (this.currentPosition === null) this.background(this.locate());
+    for (const finish of finishers) {
+      if (finish) await finish();
+      if (epoch !== this.accountEpoch) return;
     }
   }
 
@@ -282,36 +274,23 @@ export class AppState implements RealtimeHost {
     }
   }
 
-  private async reload(path: string, store: (reply: JsonMap) => void): Promise<void> {
+  /**
+   * A background reload: the fetched value is stored and notified, unless the account changed
+   * meanwhile. An `ApiException` (the service or the network said no) keeps the old value silently;
+   * anything else is passed on to whoever awaits the reload.
+   */
+  async reloadQuietly<T>(fetch: () => Promise<T>, store: (value: T) => void): Promise<void> {
     const epoch = this.accountEpoch;
-    let reply: JsonMap;
+    let value: T;
     try {
-      reply = await this.api.getJson(path);
+      value = await fetch();
     } catch (error) {
       if (isApiException(error)) return;
       throw error;
     }
     if (epoch !== this.accountEpoch) return;
-    store(reply);
+    store(value);
     this.notify();
-  }
-
-  refreshWallet(): Promise<void> {
-    return this.reload("/wallet", (reply) => {
-      this.wallet = reply;
-    });
-  }
-
-  refreshPacks(): Promise<void> {
-    return this.reload("/packs", (reply) => {
-      this.packs = mapList(reply.packs);
-    });
-  }
-
-  refreshScheduledBookings(): Promise<void> {
-    return this.reload("/bookings/scheduled", (reply) => {
-      this.scheduledBookings = mapList(reply.bookings);
-    });
   }
 
   // --- realtime (the connection lives in the realtime module) -------------
@@ -325,7 +304,7 @@ export class AppState implements RealtimeHost {
   }
 
   dispatchRealtimeEvent(event: JsonMap, channel: string): void {
-    dispatchEvent(this, event, channel);
+    this.realtimeHandlers.dispatch(event, channel);
   }
 
   // --- language ---------------------------------------------------------
@@ -341,26 +320,6 @@ export class AppState implements RealtimeHost {
     this.background(this.setLanguage(this.language.code === "ta" ? "en" : "ta"));
   }
 
-  // --- booking accessors ------------------------------------------------
-
-  get heldBookingEvent(): JsonMap | null {
-    return this.activeBooking.event;
-  }
-
-  get activeBookingStatus(): string | null {
-    const status = this.activeBooking.event?.status;
-    return typeof status === "string" ? status : null;
-  }
-
-  get hasActiveBooking(): boolean {
-    return this.activeBooking.event !== null;
-  }
-
-  get walletTotalPaise(): number {
-    const total = this.wallet?.total_paise;
-    return typeof total === "number" && Number.isFinite(total) ? Math.trunc(total) : 0;
-  }
-
   // --- device position --------------------------------------------------
 
   async devicePosition(): Promise<{ lat: number; lng: number } | null> {
@@ -372,7 +331,7 @@ export class AppState implements RealtimeHost {
     return this.locationService.currentPosition();
   }
 
-  // --- sign-in (feature operations below are thin calls into their modules) ---
+  // --- sign-in ------------------------------------------------------------
 
   startSignIn = (phone: string, deviceId: string) => startSignIn(this, phone, deviceId);
 
@@ -380,78 +339,12 @@ export class AppState implements RealtimeHost {
 
   applyPendingReferral = () => applyPendingReferral(this);
 
-  // --- referral ---
-
-  // --- booking draft, places, quotes and packs ---
-
-  /** Moves with every draft change that affects the fare; replies asked for an older draft are dropped. */
-  draftRevision = 0;
-
-  updateDraft = (change: (draft: BookingDraft) => void): void => draftOps.updateDraft(this, change);
-  get matchingPack(): JsonMap | null {
-    return draftOps.matchingPack(this);
-  }
-  setDraftKind = (kind: BookingKind): void => draftOps.setDraftKind(this, kind);
-  setParcelCategory = (category: string): void => draftOps.setParcelCategory(this, category);
-  setPaymentMethod = (method: PaymentMethod): void => draftOps.setPaymentMethod(this, method);
-  setBookingMode = (mode: BookingMode): void => draftOps.setBookingMode(this, mode);
-  setSakhi = (sakhi: boolean): void => draftOps.setSakhi(this, sakhi);
-  setPickup = (place: Place): void => draftOps.setPickup(this, place);
-  setDrop = (place: Place): void => draftOps.setDrop(this, place);
-  setScheduledAt = (at: Date | null): void => draftOps.setScheduledAt(this, at);
-  setRecipientName = (name: string): void => draftOps.setRecipientName(this, name);
-  setFitsBag = (fits: boolean): void => draftOps.setFitsBag(this, fits);
-  setDeclaredValuePaise = (paise: number | null): void => draftOps.setDeclaredValuePaise(this, paise);
-
-  checkAvailability = (place: Place): Promise<void> => quoteOps.checkAvailability(this, place);
-  requestQuote = (): Promise<void> => quoteOps.requestQuote(this);
-  fetchQuote = (): Promise<void> => quoteOps.fetchQuote(this);
-  fetchPackOffer = (quoteToken: string): Promise<void> => packOps.fetchPackOffer(this, quoteToken);
-  buyRidePack = (rides: number): Promise<boolean> => packOps.buyRidePack(this, rides);
-  postPackPurchase = (quoteToken: string, rides: number): Promise<void> =>
-    packOps.postPackPurchase(this, quoteToken, rides);
-
-  searchPlaces = (query: string): Promise<Place[]> => places.searchPlaces(this, query);
-  locateHere = (): Promise<Place | null> => places.locateHere(this);
-  resolveHerePlace = (): Promise<Place> => places.resolveHerePlace(this);
-  reverseGeocode = (lat: number, lng: number): Promise<string | null> =>
-    places.reverseGeocode(this, lat, lng);
-  get fallbackPosition(): Position {
-    return places.fallbackPosition(this);
-  }
-  sendVoiceQuery = (): Promise<JsonMap> => voice.sendVoiceQuery(this);
-  voicePlaceSearch = (): Promise<JsonMap | null> => voice.voicePlaceSearch(this);
-  applyVoicePlaces = (drop: Place | null, parcel: boolean, pickup: Place | null): Promise<void> =>
-    voice.applyVoicePlaces(this, drop, parcel, pickup);
-
-  // --- booking creation and scheduling ---
-
-  book = (): Promise<void> => booking.book(this);
-  createBooking = (): Promise<void> => booking.createBooking(this);
-  cancelScheduledBooking = (bookingId: string): Promise<void> =>
-    booking.cancelScheduledBooking(this, bookingId);
-
-  // --- live trip, payment, rating, cancel, SOS ---
-
-  requireActiveBookingId = (): string => trip.requireActiveBookingId(this);
-  get riderDistanceMetres(): number | null {
-    return riderDistanceMetres(this.heldBookingEvent, this.tripLocation);
-  }
-  cancelActiveBooking = (reason: CancelReason): Promise<void> => trip.cancelActiveBooking(this, reason);
-  reportCashRequest = (note: string): Promise<boolean> => trip.reportCashRequest(this, note);
-  bookAgain = (): void => trip.bookAgain(this);
-  rateRider = (stars: number, tags: readonly string[], block: boolean): Promise<void> =>
-    rating.rateRider(this, stars, tags, block);
-  fetchUpiPaymentLink = (): Promise<string | null> => payment.fetchUpiPaymentLink(this);
-  confirmUpiPayment = (reference: string): Promise<void> => payment.confirmUpiPayment(this, reference);
-  sendSos = (kind: SosKind): Promise<boolean> => sos.sendSos(this, kind);
-
-  // --- wallet ---
-
-  topUpWallet = (amountPaise: number): Promise<boolean> => topUpWallet(this, amountPaise);
-
   // --- sign-out ---------------------------------------------------------
 
+  /**
+   * Ends the session. Everything of the account goes and the screens are told, whatever the stored
+   * session's deletion does; a failure of that deletion is passed on afterwards.
+   */
   signOut = async (): Promise<void> => {
     this.beginAccountEpoch();
     // Gone at once, so that a refresh running meanwhile connects nothing for this account.
@@ -459,30 +352,26 @@ export class AppState implements RealtimeHost {
     const realtime = this.realtime;
     this.realtime = null;
     this.tripChannelBookingId = null;
-    if (realtime) {
-      try {
-        await realtime.disconnect();
-      } catch {
-        // The stored session goes whatever the connection does.
+    try {
+      if (realtime) {
+        try {
+          await realtime.disconnect();
+        } catch {
+          // The stored session goes whatever the connection does.
+        }
       }
+      await this.sessionStore.saveSession(null);
+    } finally {
+      this.session = null;
+      this.notice = null;
+      for (const reset of this.signOutResets) reset();
+      this.notify();
     }
-    await this.sessionStore.saveSession(null);
-    this.session = null;
-    this.activeBooking.clear();
-    this.draft = new BookingDraft();
-    this.quote = null;
-    this.savedPlaces = [];
-    // Nothing of this account may show to the next one on a shared phone.
-    this.wallet = null;
-    this.packs = [];
-    this.packOffers = null;
-    this.availability = null;
-    this.scheduledBookings = [];
-    this.tripLocation = null;
-    this.schoolBookingEvents = new Map();
-    this.schoolAlerts = [];
-    this.paymentConfirmedFor = null;
-    this.notice = null;
-    this.notify();
   };
 }
+
+/**
+ * The state as the core's own screens and the pages that only need the core see it (sign-in, root,
+ * privacy). The full, composed app state lives in apps/customer/app.
+ */
+export type AppState = CoreState;

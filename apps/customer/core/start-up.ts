@@ -2,11 +2,12 @@ import type { PlatformLocation } from "../platform/location.ts";
 import type { SecureStorage } from "../platform/secure-storage.ts";
 import { ApiClient } from "./api/api-client.ts";
 import { AppKeyClient, browserFetch, type HttpSend } from "./api/http.ts";
-import { AppState } from "./app-state.ts";
+import type { AppServices } from "./app-state.ts";
 import { LocationService } from "./location/location-service.ts";
 import type { RealtimeFactory } from "./realtime/realtime-host.ts";
 import type { MapTileSourceService, VoiceInputService } from "./services.ts";
 import { SecureStore } from "./storage/secure-store.ts";
+import type { SessionSync } from "./storage/session-sync.ts";
 
 export const SETTINGS_ERROR = "release build needs an https VARELKO_API and a VARELKO_APP_KEY";
 
@@ -34,10 +35,19 @@ export interface PlatformServices {
   makeVoiceInput: () => VoiceInputService;
   /** Makes the realtime service; unset, the one on the platform's WebSocket. */
   realtimeFactory?: RealtimeFactory;
+  /** What the tabs of one install share about the session; unset, this tab renews on its own. */
+  sessionSync?: SessionSync;
 }
 
-/** Builds every long-lived service once, in start-up order, and the one app state. */
-export function buildAppState(settings: BuildSettings, platform: PlatformServices): AppState {
+/** The long-lived services, and the hook that lets the API client sign out once the app state exists. */
+export interface BuiltServices {
+  services: AppServices;
+  /** Gives the sign-out the API client runs when the session is refused. */
+  bindSignOut(signOut: () => Promise<void>): void;
+}
+
+/** Builds every long-lived service once, in start-up order; the app composes its state from them. */
+export function buildAppServices(settings: BuildSettings, platform: PlatformServices): BuiltServices {
   if (!settings.api.startsWith("https://")) throw new Error(SETTINGS_ERROR);
   const http = platform.http ?? browserFetch;
   const store = new SecureStore(platform.storage);
@@ -47,21 +57,22 @@ export function buildAppState(settings: BuildSettings, platform: PlatformService
     store,
     onUnauthorised: () => signOut(),
     client: new AppKeyClient(http, settings.appKey),
+    ...(platform.sessionSync === undefined ? {} : { sessionLock: platform.sessionSync }),
   });
-  const realtimeUrl = realtimeUrlFor(settings.api);
-  const voiceSearch = platform.makeVoiceInput();
-  const tileSource = platform.makeTileSource(settings.api, http);
-  const locationService = new LocationService(platform.location);
-  const state = new AppState({
+  const services: AppServices = {
     api,
-    locationService,
-    tileSource,
+    locationService: new LocationService(platform.location),
+    tileSource: platform.makeTileSource(settings.api, http),
     sessionStore: store,
     prefsStore: store,
-    voiceSearch,
-    realtimeUrl,
+    voiceSearch: platform.makeVoiceInput(),
+    realtimeUrl: realtimeUrlFor(settings.api),
     ...(platform.realtimeFactory === undefined ? {} : { realtimeFactory: platform.realtimeFactory }),
-  });
-  signOut = state.signOut;
-  return state;
+  };
+  return {
+    services,
+    bindSignOut: (given) => {
+      signOut = given;
+    },
+  };
 }

@@ -48,7 +48,32 @@ interface WebRecognition {
   stop(): void;
 }
 
-type RecognitionConstructor = new () => WebRecognition;
+/** What the browser says of on-device recognition for a language (newer and older forms of the API). */
+type OnDeviceAnswer = "available" | "downloadable" | "downloading" | "unavailable" | boolean;
+
+interface RecognitionConstructor {
+  new (): WebRecognition;
+  available?: (options: { langs: string[]; processLocally: boolean }) => Promise<OnDeviceAnswer>;
+  availableOnDevice?: (lang: string) => Promise<OnDeviceAnswer>;
+}
+
+/** The languages the voice search listens in. */
+const LISTEN_LANGS = ["ta-IN", "en-IN"];
+
+/** Whether the browser reports an on-device pack for the language as installed and ready. */
+async function onDeviceReady(Recognition: RecognitionConstructor, lang: string): Promise<boolean> {
+  try {
+    let answer: OnDeviceAnswer | undefined;
+    if (typeof Recognition.available === "function") {
+      answer = await Recognition.available({ langs: [lang], processLocally: true });
+    } else if (typeof Recognition.availableOnDevice === "function") {
+      answer = await Recognition.availableOnDevice(lang);
+    }
+    return answer === "available" || answer === true;
+  } catch {
+    return false;
+  }
+}
 
 function recognitionClass(win: object): RecognitionConstructor | null {
   const w = win as {
@@ -66,11 +91,17 @@ function recognitionClass(win: object): RecognitionConstructor | null {
 export class WebSpeechRecognizer implements SpeechRecognizer {
   private current: WebRecognition | null = null;
   private timers: ReturnType<typeof setTimeout>[] = [];
+  /** Languages whose on-device pack the browser reported ready when asked at initialisation. */
+  private onDevice = new Set<string>();
 
   constructor(private readonly win: object = globalThis) {}
 
   async initialise(): Promise<boolean> {
-    return recognitionClass(this.win) !== null;
+    const Recognition = recognitionClass(this.win);
+    if (!Recognition) return false;
+    const ready = await Promise.all(LISTEN_LANGS.map((lang) => onDeviceReady(Recognition, lang)));
+    this.onDevice = new Set(LISTEN_LANGS.filter((_, i) => ready[i]));
+    return true;
   }
 
   listen(options: ListenOptions, events: ListenEvents): void {
@@ -81,8 +112,11 @@ export class WebSpeechRecognizer implements SpeechRecognizer {
     recognition.continuous = false;
     recognition.interimResults = false;
     recognition.maxAlternatives = 1;
-    // Keep the voice on the phone where the browser can.
-    if ("processLocally" in recognition) recognition.processLocally = true;
+    // On-device only where the pack is there: asking for it without one fails every attempt, so
+    // elsewhere the browser's default recogniser is used.
+    if (this.onDevice.has(recognition.lang) && "processLocally" in recognition) {
+      recognition.processLocally = true;
+    }
     recognition.onresult = (event) => {
       for (let i = event.resultIndex; i < event.results.length; i += 1) {
         const result = event.results[i];

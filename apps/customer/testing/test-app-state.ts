@@ -1,5 +1,5 @@
-import { AppState } from "../core/app-state.ts";
-import { buildAppState } from "../core/start-up.ts";
+import { AppState } from "../app/app-state.ts";
+import { buildAppState } from "../app/build-app-state.ts";
 import { Session } from "../core/storage/session.ts";
 import type { LocationPermission, PlatformLocation } from "../platform/location.ts";
 import { MemorySecureStorage } from "../platform/secure-storage.ts";

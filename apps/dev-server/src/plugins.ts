@@ -1,6 +1,9 @@
 import { bannerTestControls } from "./features/banners/banner-routes.ts";
 import { bookingTestControls } from "./features/bookings/booking-test-controls.ts";
+import { datingTestControls } from "./features/dating/dating-test-controls.ts";
 import { updateTestControls } from "./features/download/download-routes.ts";
+import { poolTestControls } from "./features/pools/pool-routes.ts";
+import { showTestControls } from "./features/show/show-routes.ts";
 import { signInTestControls } from "./features/sign-in/sign-in-routes.ts";
 import { riderPlugin } from "./features/trip/rider-plugin.ts";
 import { walletTestControls } from "./features/wallet/wallet-routes.ts";
@@ -23,5 +26,8 @@ export const standardPlugins: readonly DevServerPlugin[] = [
   updateTestControls,
   walletTestControls,
   bannerTestControls,
+  datingTestControls,
+  poolTestControls,
+  showTestControls,
   riderPlugin({ publish: (channel, data) => realtime?.publish(channel, data) }),
 ];

@@ -19,8 +19,6 @@ it("leaves the connection for the next refresh when the realtime client cannot b
     realtimeUrl: "wss://api.test/connection/websocket",
     ...freshHostFields(),
     refresh: async () => {},
-    refreshWallet: async () => {},
-    notify: () => {},
   };
   await expect(connectRealtime(host)).resolves.toBeUndefined();
   expect(host.realtime).toBeNull();

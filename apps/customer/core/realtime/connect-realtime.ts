@@ -1,5 +1,4 @@
 import { fetchConnectionToken, fetchSubscriptionToken } from "./api.ts";
-import { dispatchRealtimeEvent } from "./dispatch.ts";
 import type { RealtimeFactory, RealtimeHost } from "./realtime-host.ts";
 import { syncTripChannel } from "./trip-channel.ts";
 
@@ -42,7 +41,7 @@ export async function connectRealtime(
     accountId: session.accountId,
     connectionToken: () => fetchConnectionToken(host.api),
     subscriptionToken: (channel) => fetchSubscriptionToken(host.api, channel),
-    onEvent: (event, channel) => dispatchRealtimeEvent(host, event, channel),
+    onEvent: (event, channel) => host.dispatchRealtimeEvent(event, channel),
     onResync: () => {
       host.refresh().catch(() => {});
     },

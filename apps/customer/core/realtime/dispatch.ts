@@ -1,49 +1,29 @@
-import { bookingIdOf, seqOf } from "./active-booking-tracker.ts";
-import { bookingChannel } from "./channels.ts";
 import type { JsonMap } from "./json.ts";
-import type { RealtimeHost } from "./realtime-host.ts";
-import { syncTripChannel } from "./trip-channel.ts";
+
+/** Takes one realtime event of the type it was registered for, with the channel it came on. */
+export type RealtimeEventHandler = (event: JsonMap, channel: string) => void;
 
 /**
- * Routes one realtime event, published on the named channel, by its "type". All its
- * work is done before it returns, except the trip-channel sync and the wallet
- * reload, which go on by themselves.
+ * The realtime event switch. Core routes events by their "type" and knows none of them: each feature
+ * registers the handlers of the types it cares about, and each handler decides for itself whether an
+ * event is its own (a school "booking.status" and a ride's one share a type).
  */
-export function dispatchRealtimeEvent(host: RealtimeHost, event: JsonMap, channel: string): void {
-  switch (event.type) {
-    case "booking.status":
-      if (event.school_plan_id !== undefined && event.school_plan_id !== null) applySchoolEvent(host, event);
-      else if (host.activeBooking.apply(event)) {
-        void syncTripChannel(host);
-        host.notify();
-      }
-      return;
-    case "school.alert":
-      host.schoolAlerts.push(event);
-      host.notify();
-      return;
-    case "trip.loc": {
-      // Positions count only from the channel of the booking being followed, never
-      // from a channel left over from an earlier booking or from the personal channel.
-      const bookingId = host.activeBooking.tripBookingId;
-      if (bookingId === null || channel !== bookingChannel(bookingId)) return;
-      host.tripLocation = event;
-      host.notify();
-      return;
-    }
-    case "wallet.credits":
-      host.refreshWallet().catch(() => {});
-      return;
-    default:
-      return;
-  }
-}
+export class RealtimeHandlers {
+  private readonly byType = new Map<string, RealtimeEventHandler[]>();
 
-function applySchoolEvent(host: RealtimeHost, event: JsonMap): void {
-  const bookingId = bookingIdOf(event);
-  if (bookingId === null) return;
-  const stored = host.schoolBookingEvents.get(bookingId);
-  if ((stored === undefined ? 0 : seqOf(stored)) >= seqOf(event)) return;
-  host.schoolBookingEvents.set(bookingId, event);
-  host.notify();
+  on(type: string, handler: RealtimeEventHandler): void {
+    const list = this.byType.get(type) ?? [];
+    list.push(handler);
+    this.byType.set(type, list);
+  }
+
+  /**
+   * Routes one event, published on the named channel, to every handler of its type, in the order they
+   * were registered. An event without a text "type", or of a type nobody registered, is ignored.
+   */
+  dispatch(event: JsonMap, channel: string): void {
+    const type = event.type;
+    if (typeof type !== "string") return;
+    for (const handler of this.byType.get(type) ?? []) handler(event, channel);
+  }
 }

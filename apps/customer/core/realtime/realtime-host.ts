@@ -1,4 +1,3 @@
-import type { ActiveBookingTracker } from "./active-booking-tracker.ts";
 import type { RealtimeApi } from "./api.ts";
 import type { JsonMap } from "./json.ts";
 import type { RealtimeServiceOptions } from "./realtime-service.ts";
@@ -15,7 +14,7 @@ export type RealtimeFactory = (
   options: RealtimeServiceOptions,
 ) => RealtimeConnection & { connect(): Promise<void> };
 
-/** What the realtime side reads and writes of the app state. */
+/** What the realtime side reads and writes of the app state. It names no feature. */
 export interface RealtimeHost {
   readonly api: RealtimeApi;
   readonly session: { readonly accountId: string } | null;
@@ -23,14 +22,11 @@ export interface RealtimeHost {
   /** Unset: the service on the realtime client over the platform's WebSocket. */
   readonly realtimeFactory?: RealtimeFactory | undefined;
   realtime: RealtimeConnection | null;
+  /** The booking whose trip channel is subscribed now, or null. */
   tripChannelBookingId: string | null;
-  readonly activeBooking: ActiveBookingTracker;
-  tripLocation: JsonMap | null;
-  /** The latest school "booking.status" event per booking id. */
-  readonly schoolBookingEvents: Map<string, JsonMap>;
-  /** "school.alert" events, oldest first; the list only grows. */
-  readonly schoolAlerts: JsonMap[];
+  /** The booking whose trip channel should be open now, or null (asked of the feature that follows trips). */
+  wantedTripChannel(): string | null;
+  /** Hands one decoded event to the handlers registered for its type. */
+  dispatchRealtimeEvent(event: JsonMap, channel: string): void;
   refresh(): Promise<void>;
-  refreshWallet(): Promise<void>;
-  notify(): void;
 }

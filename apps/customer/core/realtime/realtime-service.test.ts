@@ -6,6 +6,7 @@ import WebSocket from "ws";
 import { createRealtimeServer, type RealtimeServer } from "../../../dev-server/src/realtime/index.ts";
 import { fetchConnectionToken, fetchSubscriptionToken } from "./api.ts";
 import { connectRealtime } from "./connect-realtime.ts";
+import { RealtimeHandlers } from "./dispatch.ts";
 import type { JsonMap } from "./json.ts";
 import type { RealtimeHost } from "./realtime-host.ts";
 import { RealtimeService, realtimeClientSettings, realtimeSubscriptionSettings } from "./realtime-service.ts";
@@ -42,8 +43,43 @@ afterEach(async () => {
   await new Promise((resolve) => http.close(resolve));
 });
 
+/**
+ * The booking a test host follows, as a feature would: the latest status by "seq", its trip channel
+ * open from rider confirmation to the end of the ride, the rider's position from that channel only.
+ */
+class FollowedBooking {
+  private held: JsonMap | null = null;
+  tripLocation: JsonMap | null = null;
+
+  get status(): string | null {
+    return typeof this.held?.status === "string" ? this.held.status : null;
+  }
+
+  get tripBookingId(): string | null {
+    const status = this.status;
+    const onTrip = status !== null && ["LOCKED", "ARRIVING", "ARRIVED", "ON_TRIP"].includes(status);
+    return onTrip && typeof this.held?.booking_id === "string" ? this.held.booking_id : null;
+  }
+
+  hold(booking: JsonMap): void {
+    this.held = booking;
+    if (this.tripBookingId === null) this.tripLocation = null;
+  }
+
+  /** True when the event is newer than the held one. */
+  apply(event: JsonMap): boolean {
+    const seq = (map: JsonMap | null) => (typeof map?.seq === "number" ? map.seq : 0);
+    if (this.held !== null && this.held.booking_id === event.booking_id && seq(this.held) >= seq(event))
+      return false;
+    this.hold(event);
+    return true;
+  }
+}
+
 interface TestHost extends RealtimeHost {
-  calls: { notify: number; refresh: number; refreshWallet: number; connectionTokens: number };
+  activeBooking: FollowedBooking;
+  readonly tripLocation: JsonMap | null;
+  calls: { notify: number; refresh: number; connectionTokens: number };
   subscriptionTokenBodies: JsonMap[];
   /** Replaces the token replies of the API double, e.g. with failures. */
   tokenReply: { connection?: () => JsonMap; subscription?: () => JsonMap };
@@ -53,8 +89,22 @@ interface TestHost extends RealtimeHost {
 /** An app state reduced to what the realtime side uses, over the double's token routes. */
 function testHost(options: { signedIn?: boolean; websocket?: unknown } = {}): TestHost {
   const websocket = options.websocket ?? WebSocket;
+  const handlers = new RealtimeHandlers();
+  const activeBooking = new FollowedBooking();
+  handlers.on("booking.status", (event) => {
+    if (!activeBooking.apply(event)) return;
+    void syncTripChannel(host);
+    host.calls.notify += 1;
+  });
+  handlers.on("trip.loc", (event, channel) => {
+    if (channel === `bl:${activeBooking.tripBookingId}`) activeBooking.tripLocation = event;
+  });
   const host: TestHost = {
-    calls: { notify: 0, refresh: 0, refreshWallet: 0, connectionTokens: 0 },
+    activeBooking,
+    get tripLocation() {
+      return activeBooking.tripLocation;
+    },
+    calls: { notify: 0, refresh: 0, connectionTokens: 0 },
     subscriptionTokenBodies: [],
     tokenReply: {},
     api: {
@@ -72,16 +122,12 @@ function testHost(options: { signedIn?: boolean; websocket?: unknown } = {}): Te
     session: options.signedIn === false ? null : { accountId: account },
     realtimeUrl: address,
     ...freshHostFields(),
+    wantedTripChannel: () => activeBooking.tripBookingId,
+    dispatchRealtimeEvent: (event, channel) => handlers.dispatch(event, channel),
     async refresh() {
       host.calls.refresh += 1;
       await connectRealtime(host, { websocket });
       await syncTripChannel(host);
-    },
-    async refreshWallet() {
-      host.calls.refreshWallet += 1;
-    },
-    notify() {
-      host.calls.notify += 1;
     },
     async signOut() {
       await host.realtime?.disconnect();

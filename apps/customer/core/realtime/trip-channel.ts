@@ -5,14 +5,11 @@ import type { RealtimeHost } from "./realtime-host.ts";
 const queues = new WeakMap<RealtimeHost, Promise<void>>();
 
 /**
- * Keeps the trip channel in step with the held booking: open from rider
- * confirmation to the end of the ride. The channel counts as open only once it is
- * subscribed, so a channel that could not be subscribed is tried again by the next
- * sync. Sends no notification.
+ * Keeps the trip channel in step with the booking the host wants followed. The channel counts as
+ * open only once it is subscribed, so a channel that could not be subscribed is tried again by the
+ * next sync. Sends no notification.
  */
 export function syncTripChannel(host: RealtimeHost): Promise<void> {
-  // Cleared at once, so that the notification after a status event shows no stale rider position.
-  if (host.activeBooking.tripBookingId === null) host.tripLocation = null;
   const run = (queues.get(host) ?? Promise.resolve()).then(() => syncOnce(host));
   queues.set(
     host,
@@ -22,9 +19,8 @@ export function syncTripChannel(host: RealtimeHost): Promise<void> {
 }
 
 async function syncOnce(host: RealtimeHost): Promise<void> {
-  const wanted = host.activeBooking.tripBookingId;
+  const wanted = host.wantedTripChannel();
   const current = host.tripChannelBookingId;
-  if (wanted === null) host.tripLocation = null;
   if (wanted === current) return;
   const service = host.realtime;
   if (service === null) {

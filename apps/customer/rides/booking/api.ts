@@ -1,6 +1,7 @@
 import { type ApiClient, idSegment } from "../../core/api/api-client.ts";
-import type { JsonMap } from "../../core/api/check-response.ts";
+import { isJsonMap, type JsonMap, type JsonValue } from "../../core/api/check-response.ts";
 import type { BookingDraft } from "../../core/records/booking-draft.ts";
+import { Place } from "../../core/records/place.ts";
 import { latLngJson } from "../../core/records/position.ts";
 
 /** Coordinates as query text: the shortest decimal form that reads back as the same number. */
@@ -66,4 +67,18 @@ export function postBooking(api: ApiClient, body: JsonMap): Promise<JsonMap> {
 
 export function postScheduledCancel(api: ApiClient, bookingId: string): Promise<JsonMap> {
   return api.postJson(`/bookings/${idSegment(bookingId)}/cancel`, { reason_code: "changed_mind" });
+}
+
+function mapList(value: JsonValue | undefined): JsonMap[] {
+  return Array.isArray(value) ? value.filter(isJsonMap) : [];
+}
+
+/** The customer's saved places, always with their English names. */
+export async function fetchSavedPlaces(api: ApiClient): Promise<Place[]> {
+  const reply = await api.getJson("/me/places");
+  return mapList(reply.results).map((item) => Place.fromJson(item, "en"));
+}
+
+export async function fetchScheduledBookings(api: ApiClient): Promise<JsonMap[]> {
+  return mapList((await api.getJson("/bookings/scheduled")).bookings);
 }

@@ -63,7 +63,7 @@ describe("booking body", () => {
 async function quotedApp(fields: Partial<BookingDraft> = {}) {
   const app = await makeTestApp({ signedIn: true });
   Object.assign(app.state.draft, { pickup: A, drop: B, kind: "ride", ...fields });
-  app.state.quote = { token: "q1", suggested_paise: 8400 };
+  app.state.bookingStore.setQuote({ token: "q1", suggested_paise: 8400 });
   return app;
 }
 
@@ -159,14 +159,14 @@ describe("book", () => {
 
   it("does nothing without a quote", async () => {
     const { state, http } = await quotedApp();
-    state.quote = null;
+    state.bookingStore.setQuote(null);
     await state.book();
     expect(http.sent("POST /bookings")).toHaveLength(0);
   });
 
   it("pays from the pack that matches at that moment", async () => {
     const { state, http } = await quotedApp({ paymentMethod: "pack" });
-    state.packs = [
+    state.walletStore.setPacks([
       {
         pack_id: "K1",
         status: "active",
@@ -175,7 +175,7 @@ describe("book", () => {
         pickup: { lat: 11.05, lng: 78.05 },
         drop: { lat: 11, lng: 78 },
       },
-    ];
+    ]);
     http.on("POST /bookings", { status: 200, json: searching });
     http.on("GET /packs", { status: 200, json: { packs: [] } });
     await state.book();
@@ -188,7 +188,11 @@ describe("book", () => {
 describe("cancel a scheduled booking", () => {
   it("removes only its card and reloads nothing", async () => {
     const { state, http } = await quotedApp();
-    state.scheduledBookings = [{ booking_id: "B1" }, { booking_id: "B2" }, { booking_id: "B3" }];
+    state.bookingStore.setScheduledBookings([
+      { booking_id: "B1" },
+      { booking_id: "B2" },
+      { booking_id: "B3" },
+    ]);
     http.on("POST /bookings/B2/cancel", { status: 200, json: {} });
     await state.cancelScheduledBooking("B2");
     expect(state.scheduledBookings).toEqual([{ booking_id: "B1" }, { booking_id: "B3" }]);
@@ -200,7 +204,7 @@ describe("cancel a scheduled booking", () => {
 
   it("keeps the list on failure and shows the error", async () => {
     const { state, http } = await quotedApp();
-    state.scheduledBookings = [{ booking_id: "B1" }];
+    state.bookingStore.setScheduledBookings([{ booking_id: "B1" }]);
     http.on("POST /bookings/B1/cancel", { status: 409, json: { error: "invalid_state" } });
     await state.cancelScheduledBooking("B1");
     expect(state.scheduledBookings).toEqual([{ booking_id: "B1" }]);

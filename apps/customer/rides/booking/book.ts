@@ -1,4 +1,4 @@
-import type { AppState } from "../../core/app-state.ts";
+import type { AppState } from "../../app/app-state.ts";
 import { BookingDraft } from "../../core/records/booking-draft.ts";
 import { bookingBody, postBooking, postScheduledCancel } from "./api.ts";
 import { matchingPack } from "./draft.ts";
@@ -24,7 +24,7 @@ export async function createBooking(state: AppState): Promise<void> {
   const packId = typeof pack?.pack_id === "string" ? pack.pack_id : null;
   const reply = await postBooking(state.api, bookingBody(token, draft, packId));
   if (epoch !== state.epoch) return;
-  state.quote = null;
+  state.bookingStore.setQuote(null);
   if (draft.paymentMethod === "wallet") state.background(state.refreshWallet());
   if (draft.paymentMethod === "pack") state.background(state.refreshPacks());
   if (reply.status === "SCHEDULED") {
@@ -32,12 +32,11 @@ export async function createBooking(state: AppState): Promise<void> {
     fresh.pickup = draft.pickup;
     fresh.kind = draft.kind;
     fresh.paymentMethod = draft.paymentMethod;
-    state.draft = fresh;
-    state.draftRevision += 1;
+    state.bookingStore.replaceDraft(fresh);
     await state.refreshScheduledBookings().catch(() => {});
     return;
   }
-  state.activeBooking.hold(reply);
+  state.tripStore.hold(reply);
 }
 
 export function book(state: AppState): Promise<void> {
@@ -45,7 +44,7 @@ export function book(state: AppState): Promise<void> {
     BOOK_ACTION,
     () => state.createBooking(),
     (code) => {
-      if (QUOTE_GONE.has(code)) state.quote = null;
+      if (QUOTE_GONE.has(code)) state.bookingStore.setQuote(null);
     },
   );
 }
@@ -56,6 +55,6 @@ export function cancelScheduledBooking(state: AppState, bookingId: string): Prom
     const epoch = state.epoch;
     await postScheduledCancel(state.api, bookingId);
     if (epoch !== state.epoch) return;
-    state.scheduledBookings = state.scheduledBookings.filter((b) => b.booking_id !== bookingId);
+    state.bookingStore.dropScheduledBooking(bookingId);
   });
 }

@@ -92,7 +92,7 @@ describe("the fare step", () => {
   it("a draft change removes the fare and offers see-fare again", async () => {
     const { state } = await panel((app) => {
       ride(app);
-      app.state.quote = rideQuote;
+      app.state.bookingStore.setQuote(rideQuote);
     });
     expect(screen.getByTestId("fare-card")).toBeInTheDocument();
     act(() => state.setSakhi(true));
@@ -103,7 +103,10 @@ describe("the fare step", () => {
   it("a parcel quote with a bag keeps Book disabled until the bag box is ticked", async () => {
     await panel((app) => {
       Object.assign(app.state.draft, { pickup: HOME, drop: ADYAR, recipientName: "Meena" });
-      app.state.quote = { ...rideQuote, bag: { length_cm: 45, width_cm: 35, height_cm: 30, max_kg: 10 } };
+      app.state.bookingStore.setQuote({
+        ...rideQuote,
+        bag: { length_cm: 45, width_cm: 35, height_cm: 30, max_kg: 10 },
+      });
     });
     expect(screen.getByTestId("bag-size")).toHaveTextContent("45×35×30 cm · up to 10 kg");
     expect(screen.getByTestId("book")).toBeDisabled();
@@ -115,7 +118,7 @@ describe("the fare step", () => {
   it("a ride quote never shows the bag box", async () => {
     await panel((app) => {
       ride(app);
-      app.state.quote = { ...rideQuote, bag: { length_cm: 45 } };
+      app.state.bookingStore.setQuote({ ...rideQuote, bag: { length_cm: 45 } });
     });
     expect(screen.queryByTestId("fits_bag")).toBeNull();
     expect(screen.getByTestId("book")).toBeEnabled();
@@ -125,7 +128,7 @@ describe("the fare step", () => {
 describe("places", () => {
   it("takes the pickup from saved places and asks whether it is served", async () => {
     const { state, http } = await panel((app) => {
-      app.state.savedPlaces = [HOME];
+      app.state.bookingStore.setSavedPlaces([HOME]);
     });
     fireEvent.click(screen.getByTestId("pickup-row"));
     expect(screen.getByTestId("place-here")).toBeInTheDocument();
@@ -154,14 +157,14 @@ describe("options", () => {
     [{ served: true, level: "good", best_price: true }, true],
   ])("with availability %j the mode selector shows: %s", async (availability, shown) => {
     await panel((app) => {
-      app.state.availability = availability;
+      app.state.bookingStore.setAvailability(availability);
     });
     expect(screen.queryByTestId("mode-best_price") !== null).toBe(shown);
   });
 
   it("shows the hint of the chosen mode", async () => {
     const { state } = await panel((app) => {
-      app.state.availability = { served: true, level: "good", best_price: true };
+      app.state.bookingStore.setAvailability({ served: true, level: "good", best_price: true });
     });
     expect(screen.getByTestId("mode-hint")).toHaveTextContent("The first rider to accept");
     fireEvent.click(screen.getByTestId("mode-best_price"));
@@ -175,7 +178,7 @@ describe("options", () => {
     [{ served: true }, "riders_", ""],
   ])("coverage %j reads %s", async (availability, text, level) => {
     await panel((app) => {
-      app.state.availability = availability;
+      app.state.bookingStore.setAvailability(availability);
     });
     expect(screen.getByTestId("coverage")).toHaveTextContent(text);
     expect(screen.getByTestId("coverage").dataset.level).toBe(level);
@@ -193,12 +196,12 @@ describe("options", () => {
   it("labels the wallet with its balance and offers the pack only while one matches", async () => {
     const { state } = await panel((app) => {
       ride(app);
-      app.state.wallet = { total_paise: 12000 };
+      app.state.walletStore.setWallet({ total_paise: 12000 });
     });
     expect(screen.getByTestId("pay-wallet")).toHaveTextContent("Wallet ₹120.00");
     expect(screen.queryByTestId("pay-pack")).toBeNull();
     act(() => {
-      state.packs = [packAt()];
+      state.walletStore.setPacks([packAt()]);
       state.notify();
     });
     expect(screen.getByTestId("pay-pack")).toHaveTextContent("Pack (7)");
@@ -221,9 +224,9 @@ describe("the pack offer", () => {
   async function offered() {
     const app = await panel((a) => {
       ride(a);
-      a.state.quote = rideQuote;
-      a.state.packOffers = offer;
-      a.state.wallet = { total_paise: 100000 };
+      a.state.bookingStore.setQuote(rideQuote);
+      a.state.bookingStore.setPackOffers(offer);
+      a.state.walletStore.setWallet({ total_paise: 100000 });
     });
     fireEvent.click(screen.getByTestId("pack-for-route"));
     return app;
@@ -268,7 +271,7 @@ describe("the pack offer", () => {
 describe("bookings for later", () => {
   it("lists them with their time and cancels one", async () => {
     const { http } = await panel((app) => {
-      app.state.scheduledBookings = [
+      app.state.bookingStore.setScheduledBookings([
         {
           booking_id: "s1",
           pickup_label: "Home",
@@ -276,7 +279,7 @@ describe("bookings for later", () => {
           scheduled_for: "2027-01-05T03:35:00Z",
         },
         { booking_id: "s2", pickup_label: "Work", drop_label: "Home", scheduled_for: "2027-01-06T03:35:00Z" },
-      ];
+      ]);
     });
     expect(screen.getByTestId("scheduled-s1")).toHaveTextContent("Home → Adyar");
     expect(screen.getByTestId("scheduled-s1")).toHaveTextContent("Booked for 5/1 09:05");

@@ -4,7 +4,7 @@ import ListItem from "@mui/material/ListItem";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import { lazy, Suspense, useState } from "react";
-import type { AppState } from "../../core/app-state.ts";
+import type { AppState } from "../../app/app-state.ts";
 import { formatShortDateTime } from "./short-date-time.ts";
 
 const SchedulePickers = lazy(() => import("./schedule-pickers.tsx"));

@@ -2,7 +2,7 @@ import TwoWheelerRounded from "@mui/icons-material/TwoWheelerRounded";
 import ListItem from "@mui/material/ListItem";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
-import type { AppState } from "../../core/app-state.ts";
+import type { AppState } from "../../app/app-state.ts";
 
 const LEVEL_COLOURS: Record<string, string> = { good: "#4CAF50", limited: "#FF9800" };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import type { AppState } from "../../app/app-state.ts";
 import type { JsonMap } from "../../core/api/check-response.ts";
-import type { AppState } from "../../core/app-state.ts";
 import { BookingDraft, type BookingKind } from "../../core/records/booking-draft.ts";
 import { Place } from "../../core/records/place.ts";
 import { makeTestApp } from "../../testing/test-app-state.ts";
@@ -117,10 +117,10 @@ async function quotedApp() {
   state.draft.pickup = A;
   state.draft.drop = B;
   state.draft.kind = "ride";
-  state.packs = [pack()];
+  state.walletStore.setPacks([pack()]);
   state.draft.paymentMethod = "pack";
-  state.quote = { token: "q1", suggested_paise: 8400 };
-  state.packOffers = { options: [] };
+  state.bookingStore.setQuote({ token: "q1", suggested_paise: 8400 });
+  state.bookingStore.setPackOffers({ options: [] });
   return app;
 }
 
@@ -175,7 +175,7 @@ describe("draft changes", () => {
 
   it("choosing pack while no pack matches leaves upi", async () => {
     const { state } = await quotedApp();
-    state.packs = [];
+    state.walletStore.setPacks([]);
     state.draft.paymentMethod = "upi";
     state.setPaymentMethod("pack");
     expect(state.draft.paymentMethod).toBe("upi");

@@ -1,5 +1,5 @@
+import type { AppState } from "../../app/app-state.ts";
 import type { JsonMap, JsonValue } from "../../core/api/check-response.ts";
-import type { AppState } from "../../core/app-state.ts";
 import type {
   BookingDraft,
   BookingKind,
@@ -81,9 +81,7 @@ export function matchingPack(state: AppState): JsonMap | null {
  */
 export function updateDraft(state: AppState, change: (draft: BookingDraft) => void): void {
   change(state.draft);
-  state.draftRevision += 1;
-  state.quote = null;
-  state.packOffers = null;
+  state.bookingStore.draftChanged();
   if (state.draft.paymentMethod === "pack" && matchingPack(state) === null) {
     state.draft.paymentMethod = "upi";
   }

@@ -1,8 +1,8 @@
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import { GlassCard } from "varelko_ui";
+import type { AppState } from "../../app/app-state.ts";
 import { isJsonMap, type JsonMap } from "../../core/api/check-response.ts";
-import type { AppState } from "../../core/app-state.ts";
 import { formatRupees } from "../../core/records/money.ts";
 
 /** The fare's parts in the order they are shown: text key and breakdown key. */

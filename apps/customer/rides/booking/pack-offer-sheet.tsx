@@ -3,8 +3,8 @@ import Drawer from "@mui/material/Drawer";
 import ListItem from "@mui/material/ListItem";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
+import type { AppState } from "../../app/app-state.ts";
 import { isJsonMap, type JsonMap } from "../../core/api/check-response.ts";
-import type { AppState } from "../../core/app-state.ts";
 import { formatRupees } from "../../core/records/money.ts";
 import { useAppState } from "../../core/root/use-app-state.ts";
 

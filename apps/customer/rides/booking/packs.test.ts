@@ -17,8 +17,8 @@ const boughtPack = {
 async function quotedApp() {
   const app = await makeTestApp({ signedIn: true });
   Object.assign(app.state.draft, { pickup: A, drop: B, kind: "ride", paymentMethod: "upi" });
-  app.state.quote = { token: "q1", suggested_paise: 8400 };
-  app.state.packOffers = { options: [{ rides: 10, price_paise: 71400 }] };
+  app.state.bookingStore.setQuote({ token: "q1", suggested_paise: 8400 });
+  app.state.bookingStore.setPackOffers({ options: [{ rides: 10, price_paise: 71400 }] });
   return app;
 }
 
@@ -48,7 +48,7 @@ describe("buying a ride pack", () => {
 
   it("without a quote buys nothing", async () => {
     const { state, http } = await quotedApp();
-    state.quote = null;
+    state.bookingStore.setQuote(null);
     expect(await state.buyRidePack(10)).toBe(false);
     expect(http.sent("POST /packs")).toHaveLength(0);
     expect(state.error).toBeNull();

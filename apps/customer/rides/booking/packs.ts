@@ -1,5 +1,5 @@
+import type { AppState } from "../../app/app-state.ts";
 import { isApiException } from "../../core/api/api-exception.ts";
-import type { AppState } from "../../core/app-state.ts";
 import { postPackOffers, postPackPurchase as sendPackPurchase } from "./api.ts";
 
 export const BUY_PACK_ACTION = "buy-pack";
@@ -11,11 +11,11 @@ export async function fetchPackOffer(state: AppState, quoteToken: string): Promi
   try {
     const reply = await postPackOffers(state.api, quoteToken);
     if (!current()) return;
-    state.packOffers = reply;
+    state.bookingStore.setPackOffers(reply);
     state.notify();
   } catch (error) {
     if (!isApiException(error)) throw error;
-    if (current()) state.packOffers = null;
+    if (current()) state.bookingStore.setPackOffers(null);
   }
 }
 

@@ -53,7 +53,7 @@ describe("the parcel section", () => {
   it("a tap on the chosen chip asks for a fresh fare", async () => {
     const { state } = await parcelPanel({ category: "keys" });
     act(() => {
-      state.quote = { token: "q" };
+      state.bookingStore.setQuote({ token: "q" });
       state.notify();
     });
     fireEvent.click(screen.getByTestId("category-keys"));
@@ -66,7 +66,7 @@ describe("the parcel section", () => {
       drop: new Place("B", 13.1, 80.2),
     });
     act(() => {
-      state.quote = { token: "q", suggested_paise: 100 };
+      state.bookingStore.setQuote({ token: "q", suggested_paise: 100 });
       state.notify();
     });
     fireEvent.change(screen.getByTestId("recipient"), { target: { value: " Meena " } });
@@ -103,7 +103,7 @@ describe("the parcel section", () => {
     act(() => {
       const fresh = new (state.draft.constructor as new () => typeof state.draft)();
       fresh.kind = "secure_parcel";
-      state.draft = fresh;
+      state.bookingStore.replaceDraft(fresh);
       state.notify();
     });
     expect(screen.getByTestId("recipient")).toHaveValue("");

@@ -3,7 +3,7 @@ import FormControlLabel from "@mui/material/FormControlLabel";
 import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import type { AppState } from "../../core/app-state.ts";
+import type { AppState } from "../../app/app-state.ts";
 import { declaredValuePaise, declaredValueText } from "./declared-value.ts";
 import { secureParcelCategories } from "./draft.ts";
 import { parcelCategoryText, parcelCategoryTexts } from "./parcel-categories.ts";

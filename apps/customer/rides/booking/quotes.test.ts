@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { AppState } from "../../core/app-state.ts";
+import type { AppState } from "../../app/app-state.ts";
 import { Place } from "../../core/records/place.ts";
 import type { RecordedRequest } from "../../testing/fake-http.ts";
 import { flush, gatedReply as gate } from "../../testing/gated-reply.ts";
@@ -35,7 +35,7 @@ describe("availability", () => {
 
   it("an error clears it quietly and keeps the mode", async () => {
     const { state, http } = await draftedApp();
-    state.availability = { served: true };
+    state.bookingStore.setAvailability({ served: true });
     state.draft.mode = "best_price";
     http.on("GET /availability", { status: 500, json: { error: "boom" } });
     let notified = 0;
@@ -68,7 +68,7 @@ describe("quote", () => {
     const { state, http } = await draftedApp();
     http.on("POST /quotes", { status: 200, json: { token: "q1", suggested_paise: 8400 } });
     http.on("POST /packs/offers", { status: 200, json: { discount_pct: 15, options: [] } });
-    state.packOffers = { stale: true };
+    state.bookingStore.setPackOffers({ stale: true });
     await state.requestQuote();
     expect(bodyOf(http.sent("POST /quotes")[0])).toEqual({
       pickup: { lat: 13.0418, lng: 80.2341 },

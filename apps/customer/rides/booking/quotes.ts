@@ -1,5 +1,5 @@
+import type { AppState } from "../../app/app-state.ts";
 import { isApiException } from "../../core/api/api-exception.ts";
-import type { AppState } from "../../core/app-state.ts";
 import type { Place } from "../../core/records/place.ts";
 import { getAvailability, postQuote, quoteBody } from "./api.ts";
 
@@ -16,11 +16,11 @@ export async function checkAvailability(state: AppState, place: Place): Promise<
     reply = await getAvailability(state.api, place.latitude, place.longitude);
   } catch (error) {
     if (!isApiException(error)) throw error;
-    if (current()) state.availability = null;
+    if (current()) state.bookingStore.setAvailability(null);
     return;
   }
   if (!current()) return;
-  state.availability = reply;
+  state.bookingStore.setAvailability(reply);
   if (reply.best_price !== true) draft.mode = "instant";
   state.notify();
 }
@@ -30,13 +30,13 @@ export async function checkAvailability(state: AppState, place: Place): Promise<
  * fare shown (and the token booked with) always belongs to the places and options on screen.
  */
 export async function fetchQuote(state: AppState): Promise<void> {
-  state.packOffers = null;
+  state.bookingStore.setPackOffers(null);
   const epoch = state.epoch;
   const draft = state.draft;
   const revision = state.draftRevision;
   const reply = await postQuote(state.api, quoteBody(draft));
   if (epoch !== state.epoch || state.draft !== draft || state.draftRevision !== revision) return;
-  state.quote = reply;
+  state.bookingStore.setQuote(reply);
   if (typeof reply.token === "string") state.background(state.fetchPackOffer(reply.token));
 }
 

@@ -4,8 +4,8 @@ import ListItem from "@mui/material/ListItem";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import { GlassCard } from "varelko_ui";
+import type { AppState } from "../../app/app-state.ts";
 import type { JsonMap } from "../../core/api/check-response.ts";
-import type { AppState } from "../../core/app-state.ts";
 import { formatShortDateTime } from "./short-date-time.ts";
 
 const text = (value: unknown) => (typeof value === "string" ? value : "");

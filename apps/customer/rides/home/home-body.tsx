@@ -1,4 +1,4 @@
-import type { AppState } from "../../core/app-state.ts";
+import type { AppState } from "../../app/app-state.ts";
 import { HomeBannerCarousel, HomePromotionBanners } from "../banners/home-banners.tsx";
 import { BookingPanel } from "../booking/booking-panel.tsx";
 import { SpeakButton } from "../places/speak-button.tsx";

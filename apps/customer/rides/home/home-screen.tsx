@@ -1,6 +1,6 @@
 import { lazy, type ReactNode, Suspense } from "react";
 import { cssColour, Palette } from "varelko_ui";
-import type { AppState } from "../../core/app-state.ts";
+import type { AppState } from "../../app/app-state.ts";
 import { useAppState } from "../../core/root/use-app-state.ts";
 
 // Each screen of the gate loads its code when it is first shown, so the first screen carries only itself.

@@ -1,6 +1,6 @@
 import SosRounded from "@mui/icons-material/SosRounded";
 import Fab from "@mui/material/Fab";
-import type { AppState } from "../../core/app-state.ts";
+import type { AppState } from "../../app/app-state.ts";
 
 const SOS_STATUSES: ReadonlySet<string> = new Set(["LOCKED", "ARRIVING", "ARRIVED", "ON_TRIP"]);
 

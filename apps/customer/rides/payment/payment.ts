@@ -1,4 +1,4 @@
-import type { AppState } from "../../core/app-state.ts";
+import type { AppState } from "../../app/app-state.ts";
 import { fetchUpiLink, postUpiConfirm } from "./api.ts";
 
 /** The UPI payment link of the held booking, or null when there is none or the request failed. */
@@ -23,7 +23,6 @@ export function confirmUpiPayment(state: AppState, reference: string): Promise<v
     const epoch = state.epoch;
     const booking = await postUpiConfirm(state.api, id, reference);
     if (epoch !== state.epoch) return;
-    state.activeBooking.hold(booking);
-    state.paymentConfirmedFor = id;
+    state.tripStore.holdPaid(booking, id);
   });
 }

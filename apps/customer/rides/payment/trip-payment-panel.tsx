@@ -12,8 +12,8 @@ import ListItemText from "@mui/material/ListItemText";
 import TextField from "@mui/material/TextField";
 import { type ReactNode, useState } from "react";
 import { GlassCard, Palette } from "varelko_ui";
+import type { AppState } from "../../app/app-state.ts";
 import type { JsonMap } from "../../core/api/check-response.ts";
-import type { AppState } from "../../core/app-state.ts";
 import { formatRupees } from "../../core/records/money.ts";
 import { numberOf, textOf } from "../trip/booking-view.ts";
 

@@ -1,4 +1,4 @@
-import type { AppState } from "../../core/app-state.ts";
+import type { AppState } from "../../app/app-state.ts";
 import { Place } from "../../core/records/place.ts";
 import type { Navigator } from "../../core/root/navigator.tsx";
 import { PinKind } from "../trip/map-pins.ts";

@@ -1,4 +1,4 @@
-import type { AppState } from "../../core/app-state.ts";
+import type { AppState } from "../../app/app-state.ts";
 import type { Position } from "../../core/location/location-service.ts";
 
 const POSITION_WAIT_MS = 5000;

@@ -17,7 +17,10 @@ const adyar = { name: "Adyar", name_ta: "அடையாறு", lat: 13.0012, l
 
 async function openPicker(options: { allowHere?: boolean } = {}) {
   const app = await makeTestApp({ signedIn: true });
-  app.state.savedPlaces = [new Place("Home", 13.0418, 80.2341), new Place("Work", 12.9894, 80.2486)];
+  app.state.bookingStore.setSavedPlaces([
+    new Place("Home", 13.0418, 80.2341),
+    new Place("Work", 12.9894, 80.2486),
+  ]);
   const view = renderWithPages(<div />);
   let picked: Promise<Place | undefined> = Promise.resolve(undefined);
   act(() => {

@@ -1,8 +1,8 @@
 import MicRounded from "@mui/icons-material/MicRounded";
 import Button from "@mui/material/Button";
 import { useEffect, useRef, useState } from "react";
+import type { AppState } from "../../app/app-state.ts";
 import type { JsonMap } from "../../core/api/check-response.ts";
-import type { AppState } from "../../core/app-state.ts";
 import { useAppState } from "../../core/root/use-app-state.ts";
 import { VoicePlacesSheet } from "./voice-places-sheet.tsx";
 

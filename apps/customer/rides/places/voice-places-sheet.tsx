@@ -7,8 +7,8 @@ import ListItemText from "@mui/material/ListItemText";
 import Radio from "@mui/material/Radio";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
+import type { AppState } from "../../app/app-state.ts";
 import type { JsonMap } from "../../core/api/check-response.ts";
-import type { AppState } from "../../core/app-state.ts";
 import type { Place } from "../../core/records/place.ts";
 import { voiceCandidates, voicePickupIsHere } from "./voice-search.ts";
 

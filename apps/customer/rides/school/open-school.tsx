@@ -1,5 +1,5 @@
 import { lazy, Suspense } from "react";
-import type { AppState } from "../../core/app-state.ts";
+import type { AppState } from "../../app/app-state.ts";
 import type { Navigator } from "../../core/root/navigator.tsx";
 
 const SchoolPlansScreen = lazy(() =>

@@ -1,5 +1,5 @@
 import { type ApiClient, idSegment } from "../../core/api/api-client.ts";
-import type { JsonMap } from "../../core/api/check-response.ts";
+import { isJsonMap, type JsonMap } from "../../core/api/check-response.ts";
 import type { LatLng } from "../../core/records/position.ts";
 import { bookingReply } from "./booking-view.ts";
 
@@ -44,4 +44,15 @@ export async function postSos(
     location: { lat: location.lat, lng: location.lng },
     ...(bookingId === null ? {} : { booking_id: bookingId }),
   });
+}
+
+/** The customer's active booking, or null when there is none. */
+export async function fetchActiveBooking(api: ApiClient): Promise<JsonMap | null> {
+  const booking = (await api.getJson("/bookings/active")).booking;
+  return isJsonMap(booking) ? booking : null;
+}
+
+/** One booking by its id, as it stands now. */
+export function fetchBooking(api: ApiClient, bookingId: string): Promise<JsonMap> {
+  return api.getJson(`/bookings/${idSegment(bookingId)}`);
 }

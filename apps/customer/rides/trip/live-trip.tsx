@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import type { AppState } from "../../core/app-state.ts";
+import type { AppState } from "../../app/app-state.ts";
 import { useNavigator } from "../../core/root/navigator.tsx";
 import { usePlatform } from "../../core/root/platform-context.tsx";
 import { useSnackBar } from "../../core/root/snack-bar.tsx";

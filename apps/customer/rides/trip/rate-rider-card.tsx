@@ -8,7 +8,7 @@ import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { cssColour, GlassCard, Palette } from "varelko_ui";
-import type { AppState } from "../../core/app-state.ts";
+import type { AppState } from "../../app/app-state.ts";
 import { ratingTags } from "./rating.ts";
 
 export interface RateRiderCardProps {

@@ -1,4 +1,4 @@
-import type { AppState } from "../../core/app-state.ts";
+import type { AppState } from "../../app/app-state.ts";
 import { postRating } from "./api.ts";
 import { requireActiveBookingId } from "./trip-actions.ts";
 
@@ -25,6 +25,6 @@ export function rateRider(
     const epoch = state.epoch;
     const booking = await postRating(state.api, id, { stars, tags: [...tags], block });
     if (epoch !== state.epoch) return;
-    state.activeBooking.hold(booking);
+    state.tripStore.hold(booking);
   });
 }

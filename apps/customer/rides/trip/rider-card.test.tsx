@@ -105,7 +105,7 @@ describe("the rider's distance", () => {
     const trip = await renderTrip(lockedView({ status }));
     expect(screen.queryByTestId("rider-distance")).toBeNull();
     act(() => {
-      trip.state.tripLocation = north(target, metres);
+      trip.state.tripStore.showRiderAt(north(target, metres));
       trip.state.notify();
     });
     expect(screen.getByTestId("rider-distance")).toHaveTextContent(text);

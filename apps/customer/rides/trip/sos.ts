@@ -1,5 +1,5 @@
+import type { AppState } from "../../app/app-state.ts";
 import { ApiException } from "../../core/api/api-exception.ts";
-import type { AppState } from "../../core/app-state.ts";
 import { type LatLng, positionJson } from "../../core/records/position.ts";
 import { postSos, type SosKind } from "./api.ts";
 import { numberOf, objectOf } from "./booking-view.ts";

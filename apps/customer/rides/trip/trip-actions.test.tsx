@@ -42,7 +42,7 @@ describe("cancelling the held booking", () => {
     await trip.state.connectRealtime();
     await trip.state.syncTripChannel();
     expect(trip.realtime.open?.channels.has("bl:B1")).toBe(true);
-    trip.state.tripLocation = { type: "trip.loc", lat: 13.03, lng: 80.24, ts: 1 };
+    trip.state.tripStore.showRiderAt({ type: "trip.loc", lat: 13.03, lng: 80.24, ts: 1 });
     const seen: unknown[] = [];
     trip.state.subscribe(() => {
       if (!trip.state.busy) seen.push([trip.state.activeBookingStatus, trip.state.tripLocation]);
@@ -157,7 +157,7 @@ describe("booking again", () => {
       fitsBag: true,
       scheduledAt: new Date(),
     });
-    trip.state.tripLocation = { lat: 1, lng: 2, ts: 3 };
+    trip.state.tripStore.showRiderAt({ lat: 1, lng: 2, ts: 3 });
     await userEvent.setup().click(screen.getByTestId("book-again"));
     expect(trip.state.hasActiveBooking).toBe(false);
     expect(trip.state.tripLocation).toBeNull();

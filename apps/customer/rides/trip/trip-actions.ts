@@ -1,4 +1,4 @@
-import type { AppState } from "../../core/app-state.ts";
+import type { AppState } from "../../app/app-state.ts";
 import { BookingDraft } from "../../core/records/booking-draft.ts";
 import { type CancelReason, postCancel, postCashReport } from "./api.ts";
 
@@ -16,7 +16,7 @@ export function cancelActiveBooking(state: AppState, reason: CancelReason): Prom
     const epoch = state.epoch;
     const booking = await postCancel(state.api, id, reason);
     if (epoch !== state.epoch) return;
-    state.activeBooking.hold(booking);
+    state.tripStore.hold(booking);
     // The cancel has happened; a channel that cannot be left now is left by the next sync.
     await state.syncTripChannel().catch(() => {});
   });
@@ -39,16 +39,14 @@ export async function reportCashRequest(state: AppState, note: string): Promise<
  */
 export function bookAgain(state: AppState): void {
   const old = state.draft;
-  state.activeBooking.clear();
-  state.tripLocation = null;
+  state.tripStore.clear();
   const draft = new BookingDraft();
   draft.pickup = old.pickup;
   draft.kind = old.kind;
   draft.paymentMethod = old.paymentMethod;
   draft.mode = old.mode;
-  state.draft = draft;
   // A fare or panel still on its way for the old draft is dropped.
-  state.draftRevision += 1;
+  state.bookingStore.replaceDraft(draft);
   if (old.paymentMethod === "wallet") state.background(state.refreshWallet());
   if (old.paymentMethod === "pack") state.background(state.refreshPacks());
   state.notify();

@@ -125,7 +125,7 @@ describe("the trip map card", () => {
     // Rider confirmed, but no position yet: the same map.
     expect(maps).toHaveLength(1);
     act(() => {
-      trip.state.tripLocation = riderAt(13.03, 80.22);
+      trip.state.tripStore.showRiderAt(riderAt(13.03, 80.22));
       trip.state.notify();
     });
     await waitFor(() => expect(maps).toHaveLength(2));
@@ -138,7 +138,7 @@ describe("the trip map card", () => {
     maps[1]?.pan({ lat: 13.1, lng: 80.3 });
     const panned = screen.getByTestId("pin-rider").style.transform;
     act(() => {
-      trip.state.tripLocation = riderAt(13.035, 80.225);
+      trip.state.tripStore.showRiderAt(riderAt(13.035, 80.225));
       trip.state.notify();
     });
     expect(maps).toHaveLength(2);
@@ -150,7 +150,7 @@ describe("the trip map card", () => {
   it("leaves the rider out before the rider is confirmed and after the ride", async () => {
     const trip = await renderTrip(bookingView(), { tileSource: tiles(provider) });
     act(() => {
-      trip.state.tripLocation = riderAt(13.03, 80.22);
+      trip.state.tripStore.showRiderAt(riderAt(13.03, 80.22));
       trip.state.notify();
     });
     await waitFor(() => expect(screen.getByTestId("trip-map")).toBeInTheDocument());

@@ -1,6 +1,6 @@
+import type { AppState } from "../../app/app-state.ts";
 import { ApiException } from "../../core/api/api-exception.ts";
 import { isJsonMap, type JsonMap } from "../../core/api/check-response.ts";
-import type { AppState } from "../../core/app-state.ts";
 import { postTopUpConfirm, postTopUpOrder } from "./api.ts";
 
 export const TOP_UP_ACTION = "top-up";

@@ -20,8 +20,8 @@ import {
   SectionHeader,
   TiltCard,
 } from "varelko_ui";
+import type { AppState } from "../../app/app-state.ts";
 import { isJsonMap, type JsonMap, type JsonValue } from "../../core/api/check-response.ts";
-import type { AppState } from "../../core/app-state.ts";
 import { formatRupees } from "../../core/records/money.ts";
 import { usePage } from "../../core/root/navigator.tsx";
 import { PageErrorCard } from "../../core/root/page-error-card.tsx";

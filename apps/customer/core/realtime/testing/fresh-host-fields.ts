@@ -1,22 +1,14 @@
-import { ActiveBookingTracker } from "../active-booking-tracker.ts";
 import type { RealtimeHost } from "../realtime-host.ts";
 
-/** What a realtime host holds before anything arrived: no connection, no booking, no events. */
+/** What a realtime host holds before anything arrived: no connection, no trip to follow, no handlers. */
 export function freshHostFields(): Pick<
   RealtimeHost,
-  | "realtime"
-  | "tripChannelBookingId"
-  | "activeBooking"
-  | "tripLocation"
-  | "schoolBookingEvents"
-  | "schoolAlerts"
+  "realtime" | "tripChannelBookingId" | "wantedTripChannel" | "dispatchRealtimeEvent"
 > {
   return {
     realtime: null,
     tripChannelBookingId: null,
-    activeBooking: new ActiveBookingTracker(),
-    tripLocation: null,
-    schoolBookingEvents: new Map(),
-    schoolAlerts: [],
+    wantedTripChannel: () => null,
+    dispatchRealtimeEvent: () => {},
   };
 }

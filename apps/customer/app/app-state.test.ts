@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { ApiException } from "../core/api/api-exception.ts";
+import type { JsonMap } from "../core/api/check-response.ts";
+import { Place } from "../core/records/place.ts";
+import { realtimeUrlFor, SETTINGS_ERROR } from "../core/start-up.ts";
 import { MemorySecureStorage } from "../platform/secure-storage.ts";
 import type { FakeHttp } from "../testing/fake-http.ts";
 import { makeTestApp, testSession } from "../testing/test-app-state.ts";
-import { ApiException } from "./api/api-exception.ts";
-import type { JsonMap } from "./api/check-response.ts";
-import { Place } from "./records/place.ts";
-import { buildAppState, realtimeUrlFor, SETTINGS_ERROR } from "./start-up.ts";
+import { buildAppState } from "./build-app-state.ts";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -235,10 +236,10 @@ describe("sign-out", () => {
       unsubscribeBooking: async () => {},
     };
     state.tripChannelBookingId = "B1";
-    state.tripLocation = { type: "trip.loc" };
+    state.tripStore.showRiderAt({ type: "trip.loc" });
     state.schoolAlerts.push({ type: "school.alert" });
     state.draft.kind = "ride";
-    state.quote = { fare_paise: 100 };
+    state.bookingStore.setQuote({ fare_paise: 100 });
     const notes = countNotifications(state);
     await state.signOut();
     expect(order).toEqual(["disconnect-with-session"]);
@@ -279,6 +280,22 @@ describe("sign-out", () => {
     await signingOut;
     expect(state.realtime).toBeNull();
     expect(realtime.open).toBeNull();
+  });
+
+  it("clears everything and tells the screens even when the stored session cannot be deleted", async () => {
+    const { state, http, storage } = await makeTestApp({ signedIn: true });
+    routeRefresh(http);
+    await state.refreshData();
+    await flush();
+    state.bookingStore.setQuote({ fare_paise: 100 });
+    const failure = new Error("storage");
+    storage.delete = async () => Promise.reject(failure);
+    const notes = countNotifications(state);
+    await expect(state.signOut()).rejects.toBe(failure);
+    expect(state.session).toBeNull();
+    expect([state.quote, state.wallet]).toEqual([null, null]);
+    expect([state.savedPlaces, state.packs, state.scheduledBookings]).toEqual([[], [], []]);
+    expect(notes.count).toBe(1);
   });
 
   it("still signs out when the realtime disconnect fails", async () => {

@@ -3,12 +3,12 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { describe, expect, it } from "vitest";
 import WebSocket from "ws";
-import { createRealtimeServer } from "../../../dev-server/src/realtime/index.ts";
-import type { FakeHttp } from "../../testing/fake-http.ts";
-import { makeTestApp } from "../../testing/test-app-state.ts";
-import type { JsonMap } from "../api/check-response.ts";
-import { AppState } from "../app-state.ts";
-import { RealtimeService } from "./realtime-service.ts";
+import { createRealtimeServer } from "../../dev-server/src/realtime/index.ts";
+import type { JsonMap } from "../core/api/check-response.ts";
+import { RealtimeService } from "../core/realtime/realtime-service.ts";
+import type { FakeHttp } from "../testing/fake-http.ts";
+import { makeTestApp } from "../testing/test-app-state.ts";
+import { AppState } from "./app-state.ts";
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,33 +1,29 @@
 import { describe, expect, it } from "vitest";
-import { dispatchRealtimeEvent } from "./dispatch.ts";
-import type { JsonMap } from "./json.ts";
-import type { RealtimeHost } from "./realtime-host.ts";
-import { freshHostFields } from "./testing/fresh-host-fields.ts";
+import type { JsonMap } from "../core/api/check-response.ts";
+import { flush } from "../testing/gated-reply.ts";
+import { makeTestApp } from "../testing/test-app-state.ts";
+import type { AppState } from "./app-state.ts";
 
-function fakeHost() {
-  const calls = { notify: 0, refreshWallet: 0, refresh: 0 };
-  const host: RealtimeHost = {
-    api: {
-      getJson: () => Promise.reject(new Error("no requests here")),
-      postJson: () => Promise.reject(new Error("no requests here")),
+/** The composed app state with every feature's handlers registered, counting what an event starts. */
+async function fakeHost() {
+  const { state, http } = await makeTestApp({ signedIn: true });
+  http.on("GET /wallet", { status: 200, json: { total_paise: 0 } });
+  const calls = {
+    notify: 0,
+    get refreshWallet() {
+      return http.sent("GET /wallet").length;
     },
-    session: { accountId: "acc-1" },
-    realtimeUrl: "ws://unused",
-    ...freshHostFields(),
-    refresh: async () => {
-      calls.refresh += 1;
-    },
-    refreshWallet: async () => {
-      calls.refreshWallet += 1;
-    },
-    notify: () => {
-      calls.notify += 1;
+    get refresh() {
+      return http.sent("GET /bookings/active").length;
     },
   };
-  return { host, calls };
+  state.subscribe(() => {
+    calls.notify += 1;
+  });
+  return { host: state, calls };
 }
 
-type Host = RealtimeHost;
+type Host = AppState;
 
 interface Case {
   name: string;
@@ -42,7 +38,7 @@ interface Case {
   walletReloads?: number;
 }
 
-const holding = (map: JsonMap) => (host: Host) => host.activeBooking.hold(map);
+const holding = (map: JsonMap) => (host: Host) => host.tripStore.hold(map);
 const onTrip = { booking_id: "B1", seq: 5, status: "ON_TRIP" };
 const loc = { type: "trip.loc", booking_id: "B1", lat: 11.0168, lng: 76.9558 };
 const schoolEvent = (seq: number | undefined, booking = "S1"): JsonMap => ({
@@ -186,12 +182,14 @@ const cases: Case[] = [
 ];
 
 describe("dispatchRealtimeEvent", () => {
-  it.each(cases)("$name", (c) => {
-    const { host, calls } = fakeHost();
+  it.each(cases)("$name", async (c) => {
+    const { host, calls } = await fakeHost();
     c.given?.(host);
     const heldBefore = host.activeBooking.event;
-    dispatchRealtimeEvent(host, c.event, c.channel ?? "personal:#acc-1");
+    host.dispatchRealtimeEvent(c.event, c.channel ?? "personal:#acc-1");
+    // Everything but the wallet reload happens within the dispatch; the reload's request goes out a turn later.
     expect(calls.notify).toBe(c.notifies);
+    await flush();
     expect(calls.refreshWallet).toBe(c.walletReloads ?? 0);
     expect(host.activeBooking.event).toEqual(c.held === undefined ? heldBefore : c.held);
     if (c.school !== undefined) expect(Object.fromEntries(host.schoolBookingEvents)).toEqual(c.school);
@@ -200,16 +198,15 @@ describe("dispatchRealtimeEvent", () => {
     expect(calls.refresh).toBe(0);
   });
 
-  it("clears the trip location before notifying when the trip ends", () => {
-    const { host } = fakeHost();
-    host.activeBooking.hold(onTrip);
-    host.tripLocation = loc;
+  it("clears the trip location before notifying when the trip ends", async () => {
+    const { host } = await fakeHost();
+    host.tripStore.hold(onTrip);
+    host.tripStore.showRiderAt(loc);
     let seenAtNotify: JsonMap | null | undefined;
-    host.notify = () => {
+    host.subscribe(() => {
       seenAtNotify = host.tripLocation;
-    };
-    dispatchRealtimeEvent(
-      host,
+    });
+    host.dispatchRealtimeEvent(
       { type: "booking.status", booking_id: "B1", seq: 6, status: "COMPLETED" },
       "bl:B1",
     );

@@ -1,4 +1,4 @@
-import type { JsonMap } from "./json.ts";
+import type { JsonMap } from "../../core/api/check-response.ts";
 
 /** Statuses that end a booking. */
 const finalStatuses: ReadonlySet<string> = new Set(["SETTLED", "CANCELLED", "NO_RIDER"]);
@@ -55,10 +55,13 @@ export class ActiveBookingTracker {
     return this.held === null || isTerminalBookingEvent(this.held);
   }
 
-  /** Takes a "booking.status" event; true when the held map changed. */
+  /**
+   * Takes a "booking.status" event; true when the held map changed. An event without a text
+   * "booking_id" and a text "status" is ignored: held, it would leave the trip view with nothing to show.
+   */
   apply(event: JsonMap): boolean {
     const id = bookingIdOf(event);
-    if (id === null) return false;
+    if (id === null || typeof event.status !== "string") return false;
     const sameBooking = this.held !== null && id === this.bookingId;
     if (sameBooking && this.heldSeq >= seqOf(event)) return false;
     if (event.status === "RELEASED") {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import type { JsonMap, JsonValue } from "../../core/api/check-response.ts";
 import { ActiveBookingTracker, isTerminalBookingEvent } from "./active-booking-tracker.ts";
-import type { JsonMap, JsonValue } from "./json.ts";
 
 const status = (booking_id: JsonValue, seq: JsonValue | undefined, statusText: string): JsonMap => ({
   type: "booking.status",
@@ -47,6 +47,14 @@ describe("ActiveBookingTracker.apply", () => {
       "an event without booking id",
       b1Seq5,
       { type: "booking.status", seq: 9, status: "LOCKED" },
+      false,
+      b1Seq5,
+    ],
+    ["an event without status", b1Seq5, { type: "booking.status", booking_id: "B1", seq: 9 }, false, b1Seq5],
+    [
+      "an event whose status is not text",
+      b1Seq5,
+      { type: "booking.status", booking_id: "B2", seq: 1, status: 3 },
       false,
       b1Seq5,
     ],
