@@ -3,6 +3,7 @@ import { bookingTestControls } from "./features/bookings/booking-test-controls.t
 import { datingTestControls } from "./features/dating/dating-test-controls.ts";
 import { updateTestControls } from "./features/download/download-routes.ts";
 import { poolTestControls } from "./features/pools/pool-routes.ts";
+import { referralTestControls } from "./features/referrals/referral-routes.ts";
 import { showTestControls } from "./features/show/show-routes.ts";
 import { signInTestControls } from "./features/sign-in/sign-in-routes.ts";
 import { riderPlugin } from "./features/trip/rider-plugin.ts";
@@ -29,5 +30,6 @@ export const standardPlugins: readonly DevServerPlugin[] = [
   datingTestControls,
   poolTestControls,
   showTestControls,
+  referralTestControls,
   riderPlugin({ publish: (channel, data) => realtime?.publish(channel, data) }),
 ];
