@@ -214,8 +214,10 @@ describe("taps", () => {
     ["xyz", "wallet-page"],
     ["help", "help-topic-account"],
     ["refer", "my-code"],
+    ["events", "kind-"],
   ])("the action %s opens %s", async (action, shown) => {
     const { http, user } = await home([banner("a1", { action })]);
+    http.on("GET /events", { status: 200, json: { events: [] } });
     http.on("GET /support/cases", { status: 200, json: { cases: [] } });
     http.on("GET /referrals/me", { status: 200, json: { code: "PRIYA26", on: true } });
     await user.click(await screen.findByTestId("banner-a1"));
@@ -223,7 +225,7 @@ describe("taps", () => {
     if (action === "help") expect(screen.queryByTestId("help-topic-trip_issue")).toBeNull();
   });
 
-  it.each(["none", "events", "pool"])("the action %s opens nothing yet", async (action) => {
+  it.each(["none", "pool"])("the action %s opens nothing yet", async (action) => {
     const { http, user, platform } = await home([banner("n1", { action })]);
     await user.click(await screen.findByTestId("banner-n1"));
     await waitFor(() => expect(reports(http)).toContain("n1/tap"));

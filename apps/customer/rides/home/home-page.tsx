@@ -13,9 +13,11 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
 import { BlobBackground, Palette } from "varelko_ui";
 import type { AppState } from "../../app/app-state.ts";
+import { openEvents } from "../../community/events/open-events.tsx";
 import { useNavigator } from "../../core/root/navigator.tsx";
 import { useSnackBar } from "../../core/root/snack-bar.tsx";
 import { useAppState } from "../../core/root/use-app-state.ts";
+import { eventsInputs } from "../banners/banner-actions.ts";
 import { useSosFlow } from "../trip/index.ts";
 import { openWalletScreen } from "../wallet/open-wallet.tsx";
 import { HomeBody } from "./home-body.tsx";
@@ -65,7 +67,11 @@ export function HomePage({ state }: { state: AppState }) {
             </IconButton>
           </Tooltip>
           <Tooltip title={t("events")}>
-            <IconButton data-testid="events" aria-label={t("events")}>
+            <IconButton
+              data-testid="events"
+              aria-label={t("events")}
+              onClick={() => void openEvents(navigator, eventsInputs(state))}
+            >
               <CelebrationRounded />
             </IconButton>
           </Tooltip>
