@@ -18,10 +18,6 @@ import {
  * happens, so the list stays true).
  */
 const knownViolations: readonly Violation[] = [
-  // Pull to refresh is a shared page part living inside the home feature.
-  ["feature-internals", "community/carefund/care-fund-screen.tsx", "rides/home/pull-to-refresh.tsx"],
-  ["feature-internals", "community/referrals/referrals-screen.tsx", "rides/home/pull-to-refresh.tsx"],
-  ["feature-internals", "rides/school/school-plans-screen.tsx", "rides/home/pull-to-refresh.tsx"],
   // Home lays out the booking panel, the banners and the speak button.
   ["feature-internals", "rides/home/home-body.tsx", "rides/banners/home-banners.tsx"],
   ["feature-internals", "rides/home/home-body.tsx", "rides/booking/booking-panel.tsx"],

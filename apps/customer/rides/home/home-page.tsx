@@ -15,6 +15,7 @@ import { BlobBackground, Palette } from "varelko_ui";
 import type { AppState } from "../../app/app-state.ts";
 import { openEvents } from "../../community/events/open-events.tsx";
 import { useNavigator } from "../../core/root/navigator.tsx";
+import { PullToRefresh } from "../../core/root/pull-to-refresh.tsx";
 import { useSnackBar } from "../../core/root/snack-bar.tsx";
 import { useAppState } from "../../core/root/use-app-state.ts";
 import { eventsInputs } from "../banners/banner-actions.ts";
@@ -22,7 +23,6 @@ import { useSosFlow } from "../trip/index.ts";
 import { openWalletScreen } from "../wallet/open-wallet.tsx";
 import { HomeBody } from "./home-body.tsx";
 import { buildHomeMenu, onHomeMenuSelected } from "./home-menu.tsx";
-import { PullToRefresh } from "./pull-to-refresh.tsx";
 import { SosButton, showsSos } from "./sos-button.tsx";
 
 const blobs = [Palette.mint, Palette.sky, Palette.violet] as const;

@@ -1,9 +1,9 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { PULL_THRESHOLD } from "../../core/root/pull-to-refresh.tsx";
 import { routeRefresh } from "../../testing/refresh-routes.ts";
 import { renderApp } from "../../testing/render-app.tsx";
 import { homeMenuEntries } from "./home-menu.tsx";
-import { PULL_THRESHOLD } from "./pull-to-refresh.tsx";
 
 afterEach(() => {
   vi.useRealTimers();
