@@ -16,7 +16,7 @@ import { useNavigator, usePage } from "../../core/root/navigator.tsx";
 import { usePageState } from "../../core/root/page-state.ts";
 import { quietly } from "../../core/root/quietly.ts";
 import { Gap, ScreenList } from "../../core/root/screen-list.tsx";
-import { PullToRefresh } from "../../rides/home/pull-to-refresh.tsx";
+import { PullToRefresh } from "../../core/root/pull-to-refresh.tsx";
 import { openBikeDating } from "../dating/open-bike-dating.tsx";
 import { openBikeShow } from "../show/open-bike-show.tsx";
 import { JoinTripSheet } from "../trips/index.ts";

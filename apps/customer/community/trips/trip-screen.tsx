@@ -8,7 +8,7 @@ import { PageScaffold } from "../../core/root/page-scaffold.tsx";
 import { usePageState } from "../../core/root/page-state.ts";
 import { quietly } from "../../core/root/quietly.ts";
 import { ScreenList } from "../../core/root/screen-list.tsx";
-import { PullToRefresh } from "../../rides/home/pull-to-refresh.tsx";
+import { PullToRefresh } from "../../core/root/pull-to-refresh.tsx";
 import { TripGroupView } from "./trip-group-view.tsx";
 import { TripPlanView } from "./trip-plan-view.tsx";
 import { type TripScreenInputs, TripScreenState } from "./trip-state.ts";
