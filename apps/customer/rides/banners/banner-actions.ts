@@ -1,22 +1,23 @@
 import type { AppState } from "../../app/app-state.ts";
 import { openEvents } from "../../community/events/open-events.tsx";
+import { openPoolsScreen } from "../../community/pools/open-pools.tsx";
 import { openReferralsScreen } from "../../community/referrals/open-referrals.tsx";
 import type { Navigator } from "../../core/root/navigator.tsx";
 import { openHelpScreen } from "../help/open-help.tsx";
 import { openWalletScreen } from "../wallet/open-wallet.tsx";
 
-/** The pages a banner can name whose screens the app does not have yet. */
-const notYetInTheApp = new Set(["pool"]);
-
 /**
- * Opens the app page a banner's action names: help (about no booking), refer and earn, the events hub, or for any other
- * name the wallet. Pools open nothing until their page is part of the app.
+ * Opens the app page a banner's action names: help (about no booking), refer and earn, pools, the
+ * events hub, or for any other name the wallet.
  */
 export function openBannerPage(
   action: string,
   { state, navigator }: { state: AppState; navigator: Navigator },
 ) {
-  if (notYetInTheApp.has(action)) return;
+  if (action === "pool") {
+    void openPoolsScreen(navigator, state);
+    return;
+  }
   if (action === "events") {
     void openEvents(navigator, eventsInputs(state));
     return;
