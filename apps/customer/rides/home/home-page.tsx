@@ -18,7 +18,6 @@ import { useNavigator } from "../../core/root/navigator.tsx";
 import { PullToRefresh } from "../../core/root/pull-to-refresh.tsx";
 import { useSnackBar } from "../../core/root/snack-bar.tsx";
 import { useAppState } from "../../core/root/use-app-state.ts";
-import { eventsInputs } from "../banners/banner-actions.ts";
 import { useSosFlow } from "../trip/index.ts";
 import { openWalletScreen } from "../wallet/open-wallet.tsx";
 import { HomeBody } from "./home-body.tsx";
@@ -70,7 +69,13 @@ export function HomePage({ state }: { state: AppState }) {
             <IconButton
               data-testid="events"
               aria-label={t("events")}
-              onClick={() => void openEvents(navigator, eventsInputs(state))}
+              onClick={() =>
+                void openEvents(navigator, {
+                  api: state.api,
+                  languageCode: state.language.code,
+                  devicePosition: () => state.devicePosition(),
+                })
+              }
             >
               <CelebrationRounded />
             </IconButton>
