@@ -2,6 +2,7 @@ import { bannerTestControls } from "./features/banners/banner-routes.ts";
 import { bookingTestControls } from "./features/bookings/booking-test-controls.ts";
 import { datingTestControls } from "./features/dating/dating-test-controls.ts";
 import { updateTestControls } from "./features/download/download-routes.ts";
+import { eventTestControls } from "./features/events/events-routes.ts";
 import { poolTestControls } from "./features/pools/pool-routes.ts";
 import { showTestControls } from "./features/show/show-routes.ts";
 import { signInTestControls } from "./features/sign-in/sign-in-routes.ts";
@@ -29,5 +30,6 @@ export const standardPlugins: readonly DevServerPlugin[] = [
   datingTestControls,
   poolTestControls,
   showTestControls,
+  eventTestControls,
   riderPlugin({ publish: (channel, data) => realtime?.publish(channel, data) }),
 ];
