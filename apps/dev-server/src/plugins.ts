@@ -4,6 +4,7 @@ import { datingTestControls } from "./features/dating/dating-test-controls.ts";
 import { updateTestControls } from "./features/download/download-routes.ts";
 import { eventTestControls } from "./features/events/events-routes.ts";
 import { poolTestControls } from "./features/pools/pool-routes.ts";
+import { referralTestControls } from "./features/referrals/referral-routes.ts";
 import { showTestControls } from "./features/show/show-routes.ts";
 import { signInTestControls } from "./features/sign-in/sign-in-routes.ts";
 import { riderPlugin } from "./features/trip/rider-plugin.ts";
@@ -30,6 +31,7 @@ export const standardPlugins: readonly DevServerPlugin[] = [
   datingTestControls,
   poolTestControls,
   showTestControls,
+  referralTestControls,
   eventTestControls,
   riderPlugin({ publish: (channel, data) => realtime?.publish(channel, data) }),
 ];
