@@ -207,6 +207,9 @@ describe("the trip", () => {
     expect(((await api("/events/ev-trip-1/trip")).json as { tracking: boolean }).tracking).toBe(true);
     expect(await control("events/leave", { event_id: "ev-ride-1" })).toEqual({ id: "ev-ride-1", left: true });
     expect((await put("/events/ev-ride-1/trip/location", { lat: 13, lng: 80 })).status).toBe(403);
-    expect((await events()).find((e) => e.id === "ev-ride-1")).toMatchObject({ joined: false, spots_left: 5 });
+    expect((await events()).find((e) => e.id === "ev-ride-1")).toMatchObject({
+      joined: false,
+      spots_left: 5,
+    });
   });
 });
