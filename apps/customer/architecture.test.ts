@@ -18,10 +18,6 @@ import {
  * happens, so the list stays true).
  */
 const knownViolations: readonly Violation[] = [
-  // Pull to refresh is a shared page part living inside the home feature.
-  ["feature-internals", "community/carefund/care-fund-screen.tsx", "rides/home/pull-to-refresh.tsx"],
-  ["feature-internals", "community/referrals/referrals-screen.tsx", "rides/home/pull-to-refresh.tsx"],
-  ["feature-internals", "rides/school/school-plans-screen.tsx", "rides/home/pull-to-refresh.tsx"],
   // Home lays out the booking panel, the banners and the speak button.
   ["feature-internals", "rides/home/home-body.tsx", "rides/banners/home-banners.tsx"],
   ["feature-internals", "rides/home/home-body.tsx", "rides/booking/booking-panel.tsx"],
@@ -40,10 +36,6 @@ const knownViolations: readonly Violation[] = [
   ["feature-internals", "rides/trip/trip-status-view.tsx", "rides/payment/trip-payment-panel.tsx"],
   ["feature-internals", "rides/trip/trip-status-view.tsx", "rides/places/format-distance.ts"],
   // GET functions still named get*: the pair is the endpoint module and the function.
-  ["get-not-named-fetch", "rides/banners/api.ts", "getBanners"],
-  ["get-not-named-fetch", "rides/booking/api.ts", "getAvailability"],
-  ["get-not-named-fetch", "rides/places/api.ts", "getPlaceSearch"],
-  ["get-not-named-fetch", "rides/places/api.ts", "getPlaceAt"],
 ].map(([rule, from, to]) => ({
   rule: rule as Violation["rule"],
   from: `apps/customer/${from}`,

@@ -7,6 +7,7 @@ import { localhostCertificate } from "./http/certificate.ts";
 import { IdempotencyCache } from "./http/idempotency.ts";
 import { createRequestHandler, TEST_PREFIX } from "./http/request-handler.ts";
 import { type HttpMethod, type RouteHandler, Router } from "./http/router.ts";
+import { securityHeaders } from "./http/security-headers.ts";
 import { StaticFiles } from "./http/static-files.ts";
 import type { DevServerPlugin, PluginContext, UpgradeHandler } from "./plugin.ts";
 import type { Service } from "./service.ts";
@@ -120,6 +121,8 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   statics.sort((a, b) => b.prefix.length - a.prefix.length);
   if (options.staticDir) statics.push(new StaticFiles("/", options.staticDir));
 
+  // Known once the server listens (port 0 picks one).
+  let common: Readonly<Record<string, string>> = {};
   const certificate = await localhostCertificate();
   const server: Server = createServer(
     { key: certificate.key, cert: certificate.cert },
@@ -132,6 +135,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       log: requests,
       idempotency,
       statics,
+      commonHeaders: () => common,
     }),
   );
 
@@ -155,6 +159,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     });
   });
   const port = (server.address() as AddressInfo).port;
+  common = securityHeaders({ host: "localhost", port });
 
   let closing: Promise<void> | null = null;
   return {

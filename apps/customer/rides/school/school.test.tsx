@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../../core/api/check-response.ts";
 import { Place } from "../../core/records/place.ts";
+import { PULL_THRESHOLD } from "../../core/root/pull-to-refresh.tsx";
 import { routeRefresh } from "../../testing/refresh-routes.ts";
 import { renderApp } from "../../testing/render-app.tsx";
-import { PULL_THRESHOLD } from "../home/pull-to-refresh.tsx";
-import { schoolIdOf } from "./new-plan-state.ts";
 import { birthDateRange, formatHourMinute, isoDate, planBody } from "./plan-request.ts";
+import { readPlans, readSchoolAlert, readSchoolLeg, readSchools } from "./records.ts";
 import {
   alertSubtitle,
   alertsShown,
@@ -43,8 +43,8 @@ describe("the plans page's lines", () => {
     [{ kind: "off_route" }, "school_alert_off_route", null],
     [{ kind: "x", kmh: "fast" }, "school_alert_x", null],
   ] as [JsonMap, string, string | null][])("alert %j", (alert, title, subtitle) => {
-    expect(alertTitle(alert, t)).toBe(title);
-    expect(alertSubtitle(alert)).toBe(subtitle);
+    expect(alertTitle(readSchoolAlert(alert), t)).toBe(title);
+    expect(alertSubtitle(readSchoolAlert(alert))).toBe(subtitle);
   });
 
   it.each([
@@ -60,8 +60,8 @@ describe("the plans page's lines", () => {
     ],
     [{ school_leg: "to_school", status: 7 }, "To school · 7", ""],
   ] as [JsonMap, string, string][])("leg %j", (leg, title, subtitle) => {
-    expect(legTitle(leg, t)).toBe(title);
-    expect(legSubtitle(leg, t)).toBe(subtitle);
+    expect(legTitle(readSchoolLeg(leg), t)).toBe(title);
+    expect(legSubtitle(readSchoolLeg(leg), t)).toBe(subtitle);
   });
 
   it.each([
@@ -76,8 +76,9 @@ describe("the plans page's lines", () => {
       "07:30 / 16:00 · Rider assigned",
     ],
   ] as [JsonMap, string, string][])("plan %j", (plan, title, subtitle) => {
-    expect(planTitle(plan)).toBe(title);
-    expect(planSubtitle(plan, t)).toBe(subtitle);
+    const [read] = readPlans({ plans: [plan] });
+    expect(planTitle(read!)).toBe(title);
+    expect(planSubtitle(read!, t)).toBe(subtitle);
   });
 });
 
@@ -126,7 +127,7 @@ describe("the plan request", () => {
     [{ id: 12 }, "12"],
     [{ id: "s-1" }, "s-1"],
   ] as [JsonMap, string][])("school id %j as text", (school, id) => {
-    expect(schoolIdOf(school)).toBe(id);
+    expect(readSchools({ schools: [school] }).map((read) => read.id)).toEqual([id]);
   });
 });
 
@@ -385,4 +386,47 @@ describe("the new-plan form", () => {
     expect(screen.getByTestId("new-plan-error")).not.toBeEmptyDOMElement();
     expect(screen.queryByTestId("school-12")).toBeNull();
   });
+});
+
+describe("replies of the wrong shape", () => {
+  it.each([
+    ["plans that are a text", "all"],
+    ["plans that are a map", { p1: plan }],
+  ])("%s show the unexpected text", async (_name, plans) => {
+    await openPlans({ plans });
+    expect(screen.getByTestId("school-plans-error")).toHaveTextContent(
+      "Something went wrong. Please try again.",
+    );
+  });
+
+  it("lists the plans and schools it can read and leaves out the others", async () => {
+    const app = await openPlans({ plans: [plan, "x", { ...plan, child: "Mani", evening_at: null }] });
+    expect(screen.getAllByTestId("school-plan").map((row) => row.textContent)).toEqual([
+      "Anu · GHSS07:30 / - · Waiting for the hub to assign a rider",
+      "Mani · GHSS07:30 / - · Waiting for the hub to assign a rider",
+    ]);
+    app.http.set("GET /school/schools", {
+      status: 200,
+      json: { schools: [{ name: "No id" }, { id: "", name: "Empty id" }, { id: 12, name: "GHSS Mylapore" }] },
+    });
+    await openForm(app);
+    expect(screen.getByTestId("school-12")).toHaveTextContent("GHSS Mylapore");
+    expect(screen.queryByText("No id")).toBeNull();
+    expect(screen.queryByText("Empty id")).toBeNull();
+  });
+
+  it.each([{}, { id: null }, { id: "" }, { id: { value: 7 } }])(
+    "a registered student without a usable id (%j) sends no plan and shows the unexpected text",
+    async (reply) => {
+      const app = await openPlans();
+      app.http.on("POST /school/children", { status: 201, json: reply });
+      await openForm(app);
+      await fillForm(app);
+      await app.user.click(screen.getByTestId("send-plan"));
+      expect(await screen.findByTestId("new-plan-error")).toHaveTextContent(
+        "Something went wrong. Please try again.",
+      );
+      expect(app.http.sent("POST /school/plans")).toHaveLength(0);
+    },
+  );
 });
