@@ -1,12 +1,12 @@
 import { createRoot } from "react-dom/client";
+import { appRoot } from "./app/app-root.tsx";
 import { buildAppState } from "./app/build-app-state.ts";
-import { RootApp } from "./core/root/root-app.tsx";
+import { handOverFromShell } from "./app/shell/shell-hand-off.ts";
 import { browserUpdateServices } from "./core/update/update-services.ts";
 import { browserPlatform } from "./platform/app-platform.ts";
 import { BrowserLocation } from "./platform/location.ts";
 import { IndexedDbSecureStorage } from "./platform/secure-storage.ts";
 import { WebSpeechRecognizer } from "./platform/speech.ts";
-import { HomeScreen } from "./rides/home/home-screen.tsx";
 import { MapTileSource } from "./rides/maps/map-tile-source.ts";
 import { VoiceInput } from "./rides/places/voice-input.ts";
 
@@ -20,16 +20,11 @@ function main(): void {
       makeVoiceInput: () => new VoiceInput(new WebSpeechRecognizer()),
     },
   );
-  const deviceIdProvider = () => state.sessionStore.loadDeviceId();
   const element = document.getElementById("root");
   if (!element) throw new Error("no root element");
+  handOverFromShell(document, element, state, globalThis.localStorage);
   createRoot(element).render(
-    <RootApp
-      state={state}
-      platform={browserPlatform()}
-      renderHome={() => <HomeScreen state={state} deviceIdProvider={deviceIdProvider} />}
-      updates={browserUpdateServices(import.meta.env.VARELKO_API)}
-    />,
+    appRoot(state, browserPlatform(), browserUpdateServices(import.meta.env.VARELKO_API)),
   );
   state.start().catch(() => {
     // A storage failure ends start-up; the screens keep what the state holds.

@@ -1,0 +1,75 @@
+import { createHash } from "node:crypto";
+import react from "@vitejs/plugin-react";
+import { createServer, type Plugin } from "vite";
+import { SHELL_CHOICE_SCRIPT, SHELL_VARIANTS, shellChoiceCss } from "./shell-variant.ts";
+
+// The fonts above the fold of the first screens, fetched with the page instead of after the styles.
+const PRELOADED_FONTS = [
+  /poppins-latin-400-normal-[^/]*\.woff2$/,
+  /poppins-latin-700-normal-[^/]*\.woff2$/,
+  /poppins-latin-800-normal-[^/]*\.woff2$/,
+  /noto-sans-tamil-tamil-400-normal-[^/]*\.woff2$/,
+];
+
+/** The hash a Content-Security-Policy names to let the page's one inline script run. */
+export const SHELL_SCRIPT_HASH = `'sha256-${createHash("sha256").update(SHELL_CHOICE_SCRIPT).digest("base64")}'`;
+
+/** Server-drawn markup is a picture of the screen: it carries no element keys or ids of the app. */
+function asPicture(html: string): string {
+  return html.replace(/\s(?:data-testid|id|for|aria-labelledby|aria-describedby)="[^"]*"/g, "");
+}
+
+/**
+ * At build, draws the gate's screens with the app's own components (Vite's server rendering of
+ * app/shell/render-shell.tsx) into index.html, inlines the render-blocking stylesheet (font faces),
+ * preloads the fonts above the fold and adds the inline script that picks the screen to show.
+ */
+export function prerenderShell(define: Record<string, string>): Plugin {
+  return {
+    name: "varelko-prerender-shell",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      async handler(html, ctx) {
+        if (!ctx.bundle || ctx.path !== "/index.html") return html;
+        const server = await createServer({
+          root: `${import.meta.dirname}/../..`,
+          configFile: false,
+          logLevel: "error",
+          appType: "custom",
+          plugins: [react()],
+          define,
+          server: { middlewareMode: true, hmr: false, ws: false },
+        });
+        let variants: Record<string, string>;
+        try {
+          const module = await server.ssrLoadModule("/app/shell/render-shell.tsx");
+          variants = await module.renderShellVariants(SHELL_VARIANTS);
+        } finally {
+          await server.close();
+        }
+        const shell = SHELL_VARIANTS.map(
+          (v) => `<div data-variant="${v}" aria-hidden="true">${asPicture(variants[v] ?? "")}</div>`,
+        ).join("");
+
+        let out = html.replace(
+          '<div id="root"></div>',
+          `<div id="shell">${shell}</div><div id="root"></div>`,
+        );
+        // The stylesheet holds the font faces: inline, it no longer holds back the first paint.
+        out = out.replace(/<link rel="stylesheet"[^>]*href="\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, file) => {
+          const asset = ctx.bundle?.[file];
+          if (asset?.type !== "asset") return tag;
+          return `<style>${String(asset.source)}</style>`;
+        });
+        const fonts = Object.keys(ctx.bundle).filter((name) => PRELOADED_FONTS.some((p) => p.test(name)));
+        const head = [
+          `<script>${SHELL_CHOICE_SCRIPT}</script>`,
+          `<style>${shellChoiceCss()}</style>`,
+          ...fonts.map((f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${f}">`),
+        ].join("");
+        return out.replace("</title>", `</title>${head}`);
+      },
+    },
+  };
+}
