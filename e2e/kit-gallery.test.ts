@@ -1,64 +1,20 @@
 // The kit gallery in headless Chromium on a 412 × 915 phone screen: a screenshot held
 // against the reference picture, and the kit's looks that only a real browser computes
 // (the bottom sheet's handle, the tilt card's perspective, motion standing still).
-import { existsSync, statSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
-import { createServer, type Server } from "node:http";
+import type { Server } from "node:http";
 import { tmpdir } from "node:os";
-import { delimiter, extname, join, resolve, sep } from "node:path";
-import { type Browser, chromium, type Locator, type Page } from "playwright-core";
-import { build } from "vite";
+import { join, resolve } from "node:path";
+import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildGallery, serveFolder } from "../packages/varelko_ui/gallery/serve-gallery.ts";
+import { launchChromium } from "./support/browser.ts";
 
 const repo = resolve(import.meta.dirname, "..");
 const referencePath = join(repo, "e2e", "reference", "kit-gallery.png");
 const updateReference = process.env.KIT_GALLERY_UPDATE === "1";
 const viewport = { width: 412, height: 915 };
-
-const contentTypes: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-  ".svg": "image/svg+xml",
-};
-
-function findOnPath(name: string): string {
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    const candidate = join(dir, name);
-    if (dir && existsSync(candidate)) return candidate;
-  }
-  throw new Error(`${name} is not on PATH`);
-}
-
-/** Serves `root` read-only on 127.0.0.1; paths outside it are refused. */
-function serve(root: string): Promise<{ server: Server; origin: string }> {
-  const server = createServer(async (req, res) => {
-    try {
-      const path = decodeURIComponent(new URL(req.url ?? "/", "http://localhost").pathname);
-      let file = resolve(root, `.${path}`);
-      if (file !== root && !file.startsWith(root + sep)) {
-        res.writeHead(403).end();
-        return;
-      }
-      if (existsSync(file) && statSync(file).isDirectory()) file = join(file, "index.html");
-      const body = await readFile(file);
-      res
-        .writeHead(200, { "content-type": contentTypes[extname(file)] ?? "application/octet-stream" })
-        .end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((done) =>
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      done({ server, origin: `http://127.0.0.1:${port}` });
-    }),
-  );
-}
 
 let outDir = "";
 let server: Server | undefined;
@@ -67,32 +23,9 @@ let browser: Browser | undefined;
 
 beforeAll(async () => {
   outDir = await mkdtemp(join(tmpdir(), "kit-gallery-"));
-  // The test runner sets NODE_ENV to "test", which would build React's development
-  // bundle; the gallery is checked as it ships.
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  try {
-    await build({
-      configFile: join(repo, "packages", "varelko_ui", "vite.gallery.config.ts"),
-      mode: "production",
-      build: { outDir, emptyOutDir: true },
-      logLevel: "warn",
-    });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
-  ({ server, origin } = await serve(outDir));
-  browser = await chromium.launch({
-    executablePath: findOnPath("chromium"),
-    args: [
-      "--headless",
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
+  await buildGallery(outDir);
+  ({ server, origin } = await serveFolder(outDir));
+  browser = await launchChromium();
 });
 
 afterAll(async () => {
@@ -276,6 +209,12 @@ describe("kit gallery", () => {
     ["on", "move", false],
   ] as const)("with motion %s the bike and the blobs %s", async (motion, _, still) => {
     const { page } = await openGallery(motion);
+    // The focused text field scrolls the page down on load, and the painters pause while
+    // out of view: bring the header back first.
+    await page.evaluate(async () => {
+      window.scrollTo(0, 0);
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    });
     const picture = () =>
       page.evaluate(() => {
         // The bike's floor and glow canvases (2D) and the blob background's canvas.

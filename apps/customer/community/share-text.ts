@@ -1,3 +1,4 @@
+import { webUri } from "../platform/link-opener.ts";
 import type { ShareSheet } from "../platform/share.ts";
 
 /**
@@ -11,4 +12,13 @@ export async function shareText(sheet: ShareSheet, text: string): Promise<void> 
   } catch {
     // The outcome of the sheet is ignored.
   }
+}
+
+/**
+ * A link as it may go into a shared text: an https link as it was given; any other scheme
+ * (javascript:, intent:, http:...) or no link is none, and the text goes without it.
+ */
+export function shareableLink(link: string | null | undefined): string | null {
+  if (link === null || link === undefined || link === "") return null;
+  return webUri(link) === null ? null : link;
 }

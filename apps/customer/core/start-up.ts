@@ -7,6 +7,7 @@ import { LocationService } from "./location/location-service.ts";
 import type { RealtimeFactory } from "./realtime/realtime-host.ts";
 import type { MapTileSourceService, VoiceInputService } from "./services.ts";
 import { SecureStore } from "./storage/secure-store.ts";
+import type { SessionSync } from "./storage/session-sync.ts";
 
 export const SETTINGS_ERROR = "release build needs an https VARELKO_API and a VARELKO_APP_KEY";
 
@@ -34,6 +35,8 @@ export interface PlatformServices {
   makeVoiceInput: () => VoiceInputService;
   /** Makes the realtime service; unset, the one on the platform's WebSocket. */
   realtimeFactory?: RealtimeFactory;
+  /** What the tabs of one install share about the session; unset, this tab renews on its own. */
+  sessionSync?: SessionSync;
 }
 
 /** The long-lived services, and the hook that lets the API client sign out once the app state exists. */
@@ -54,6 +57,7 @@ export function buildAppServices(settings: BuildSettings, platform: PlatformServ
     store,
     onUnauthorised: () => signOut(),
     client: new AppKeyClient(http, settings.appKey),
+    ...(platform.sessionSync === undefined ? {} : { sessionLock: platform.sessionSync }),
   });
   const services: AppServices = {
     api,

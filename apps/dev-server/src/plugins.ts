@@ -1,5 +1,6 @@
 import { bannerTestControls } from "./features/banners/banner-routes.ts";
 import { bookingTestControls } from "./features/bookings/booking-test-controls.ts";
+import { datingTestControls } from "./features/dating/dating-test-controls.ts";
 import { updateTestControls } from "./features/download/download-routes.ts";
 import { poolTestControls } from "./features/pools/pool-routes.ts";
 import { showTestControls } from "./features/show/show-routes.ts";
@@ -25,6 +26,7 @@ export const standardPlugins: readonly DevServerPlugin[] = [
   updateTestControls,
   walletTestControls,
   bannerTestControls,
+  datingTestControls,
   poolTestControls,
   showTestControls,
   riderPlugin({ publish: (channel, data) => realtime?.publish(channel, data) }),

@@ -1,8 +1,10 @@
-// Per-frame cost of the kit's two animated pictures, measured in Node: the 3D bike
-// (transform, light, sort, fill the vertex buffers, floor) and the blob background's
-// geometry. Prints medians and the slow tail over many frames, and the heap bytes left
-// per frame over a long run with no collection in between (0 means the frame loop
-// allocates nothing). Run: npm run bench:kit
+// Per-frame cost of the kit's two animated pictures. First in Node: the 3D bike's
+// geometry (transform, light, sort, fill the vertex buffers, floor) and the blob
+// background's, with medians, the slow tail and the heap bytes left per frame over a long
+// run with no collection in between (0 means the frame loop allocates nothing). Then in
+// headless Chromium on the kit gallery (412 × 915 at 2x): the main thread's time per
+// frame, painting included, at full speed and with the CPU slowed 4x, and the frames the
+// painters draw while the page is hidden or scrolled away. Run: npm run bench:kit
 import { PerformanceObserver } from "node:perf_hooks";
 import v8 from "node:v8";
 import vm from "node:vm";
@@ -18,6 +20,7 @@ import {
   sortFarToNear,
   transformPoints,
 } from "../src/showcase/renderer.ts";
+import { type FrameFigures, measureInBrowser, type PaintCounts } from "./showcase-browser.ts";
 
 v8.setFlagsFromString("--expose-gc");
 const gc = vm.runInNewContext("gc") as () => void;
@@ -148,11 +151,34 @@ console.log(
     `(${blobAlloc.collections} collections during the run)`,
 );
 
+console.log("\nin headless Chromium, kit gallery at 412 × 915, device pixel ratio 2 ...");
+const browser = await measureInBrowser();
+const perFrame = (name: string, f: FrameFigures) =>
+  console.log(
+    `  ${name.padEnd(16)} main thread per frame: median ${f.median.toFixed(2)} ms, p95 ${f.p95.toFixed(2)} ms ` +
+      `(${f.frames} frames at ${f.fps.toFixed(1)} fps, main thread ${(f.busyShare * 100).toFixed(0)} % busy)`,
+  );
+const painted = (name: string, c: PaintCounts) =>
+  console.log(
+    `  ${name.padEnd(30)} frames painted in 1 s: bike ${c.bike}, header blobs ${c.blobs}, picker bike ${c.pickerBike}`,
+  );
+console.log(`  triangles drawn with: ${browser.painter}`);
+perFrame("CPU at 1x", browser.normal);
+perFrame("CPU slowed 4x", browser.throttled);
+painted("in view", browser.visible);
+painted("page hidden", browser.hidden);
+painted("scrolled off screen", browser.offScreen);
+painted("scrolled back", browser.backOnScreen);
+
 const fast = autoMedian <= 1e6;
+const cheap = browser.normal.median <= 4 && browser.normal.p95 <= 4;
+const still = (c: PaintCounts) => c.bike + c.blobs + c.pickerBike === 0;
 // The smallest heap object (a boxed number) takes 16 bytes, so growth under one byte per
 // frame with no collection is the run's fixed overhead, not something each frame makes.
 const none = (a: { perFrame: number; collections: number }) => a.perFrame < 1 && a.collections === 0;
 console.log(
   `\ntarget: at most 1 ms per bike frame: ${fast ? "met" : "MISSED"}; ` +
-    `no allocation per frame: ${none(bikeAlloc) && none(blobAlloc) ? "met" : "MISSED"}`,
+    `no allocation per frame: ${none(bikeAlloc) && none(blobAlloc) ? "met" : "MISSED"}; ` +
+    `at most 4 ms of main thread per frame in the browser: ${cheap ? "met" : "MISSED"}; ` +
+    `nothing painted while hidden or off screen: ${still(browser.hidden) && still(browser.offScreen) ? "met" : "MISSED"}`,
 );

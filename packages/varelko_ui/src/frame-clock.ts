@@ -11,11 +11,15 @@ export const browserFrames: FrameScheduler = {
 
 /**
  * A repeating animation value t that runs from 0 to 1 over `periodMs` and starts again
- * at 0 (a saw-tooth), advanced once per display frame while running. Stopping keeps t
- * where it is; starting again continues from there.
+ * at 0 (a saw-tooth), advanced once per display frame while it runs. It runs while it is
+ * started and its picture can be seen (`setShown`): a hidden page or a canvas scrolled
+ * out of view asks for no frames at all. Pausing either way keeps t where it is, and
+ * running again continues from there: time spent paused does not count.
  */
 export class SawtoothClock {
   value = 0;
+  private started = false;
+  private shown = true;
   private running = false;
   private last = -1;
   private handle = 0;
@@ -26,21 +30,37 @@ export class SawtoothClock {
     private readonly frames: FrameScheduler = browserFrames,
   ) {}
 
+  /** True while frames are being asked for. */
   get isRunning(): boolean {
     return this.running;
   }
 
   start(): void {
-    if (this.running) return;
-    this.running = true;
-    this.last = -1;
-    this.handle = this.frames.request(this.frame);
+    this.started = true;
+    this.update();
   }
 
   stop(): void {
-    if (!this.running) return;
-    this.running = false;
-    this.frames.cancel(this.handle);
+    this.started = false;
+    this.update();
+  }
+
+  /** Whether the picture can be seen; the clock pauses while it cannot. */
+  setShown(shown: boolean): void {
+    this.shown = shown;
+    this.update();
+  }
+
+  private update(): void {
+    const run = this.started && this.shown;
+    if (run === this.running) return;
+    this.running = run;
+    if (run) {
+      this.last = -1;
+      this.handle = this.frames.request(this.frame);
+    } else {
+      this.frames.cancel(this.handle);
+    }
   }
 
   private readonly frame = (now: number): void => {

@@ -20,6 +20,18 @@ function asPicture(html: string): string {
 }
 
 /**
+ * The preloaded faces wait for their file instead of painting the fallback first: they arrive with the
+ * page, and a first paint in the fallback would be repainted larger once the app takes over.
+ */
+function blockPreloadedFaces(css: string, fonts: readonly string[]): string {
+  return css.replace(/@font-face\{[^}]*\}/g, (face) =>
+    fonts.some((file) => face.includes(`/${file})`))
+      ? face.replace("font-display:swap", "font-display:block")
+      : face,
+  );
+}
+
+/**
  * At build, draws the gate's screens with the app's own components (Vite's server rendering of
  * app/shell/render-shell.tsx) into index.html, inlines the render-blocking stylesheet (font faces),
  * preloads the fonts above the fold and adds the inline script that picks the screen to show.
@@ -56,13 +68,13 @@ export function prerenderShell(define: Record<string, string>): Plugin {
           '<div id="root"></div>',
           `<div id="shell">${shell}</div><div id="root"></div>`,
         );
+        const fonts = Object.keys(ctx.bundle).filter((name) => PRELOADED_FONTS.some((p) => p.test(name)));
         // The stylesheet holds the font faces: inline, it no longer holds back the first paint.
         out = out.replace(/<link rel="stylesheet"[^>]*href="\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, file) => {
           const asset = ctx.bundle?.[file];
           if (asset?.type !== "asset") return tag;
-          return `<style>${String(asset.source)}</style>`;
+          return `<style>${blockPreloadedFaces(String(asset.source), fonts)}</style>`;
         });
-        const fonts = Object.keys(ctx.bundle).filter((name) => PRELOADED_FONTS.some((p) => p.test(name)));
         const head = [
           `<script>${SHELL_CHOICE_SCRIPT}</script>`,
           `<style>${shellChoiceCss()}</style>`,

@@ -1,28 +1,38 @@
 import { type ApiClient, idSegment } from "../../core/api/api-client.ts";
-import { isJsonMap, type JsonMap } from "../../core/api/check-response.ts";
+import type { PostIntent } from "../../core/api/post-intent.ts";
+import {
+  type Appeal,
+  type AppealSummary,
+  type Donation,
+  readAppeal,
+  readAppealList,
+  readDonation,
+} from "./records.ts";
 
 /** GET "/carefund/appeals": the appeal summaries; a missing list is empty. */
-export async function fetchAppeals(api: ApiClient): Promise<JsonMap[]> {
-  const appeals = (await api.getJson("/carefund/appeals")).appeals;
-  if (appeals === undefined || appeals === null) return [];
-  if (!Array.isArray(appeals)) throw new TypeError("appeals is not a list");
-  return appeals.filter(isJsonMap);
+export async function fetchAppeals(api: ApiClient): Promise<AppealSummary[]> {
+  return readAppealList(await api.getJson("/carefund/appeals"));
 }
 
 /** GET "/carefund/appeals/<id>": one appeal in full. */
-export function fetchAppeal(api: ApiClient, appealId: string): Promise<JsonMap> {
-  return api.getJson(`/carefund/appeals/${idSegment(appealId)}`);
+export async function fetchAppeal(api: ApiClient, appealId: string): Promise<Appeal> {
+  return readAppeal(await api.getJson(`/carefund/appeals/${idSegment(appealId)}`));
 }
 
-/** POST "/carefund/appeals/<id>/donations": a gift from the wallet. */
-export function postDonation(
+/**
+ * POST "/carefund/appeals/<id>/donations": a gift from the wallet, sent through the gift's intent,
+ * so a retry after a lost reply carries the same idempotency key and gives once.
+ */
+export async function postDonation(
   api: ApiClient,
+  intent: PostIntent,
   appealId: string,
   amountPaise: number,
   anonymous: boolean,
-): Promise<JsonMap> {
-  return api.postJson(`/carefund/appeals/${idSegment(appealId)}/donations`, {
+): Promise<Donation> {
+  const reply = await intent.post(api, `/carefund/appeals/${idSegment(appealId)}/donations`, {
     amount_paise: amountPaise,
     anonymous,
   });
+  return readDonation(reply, amountPaise);
 }

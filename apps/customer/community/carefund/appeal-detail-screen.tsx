@@ -13,43 +13,42 @@ import ListItemText from "@mui/material/ListItemText";
 import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { useEffect, useReducer, useRef, useState } from "react";
+import { useState } from "react";
 import type { ApiClient } from "../../core/api/api-client.ts";
-import { isJsonMap, type JsonMap } from "../../core/api/check-response.ts";
 import { formatRupees } from "../../core/records/money.ts";
+import { PageErrorCard } from "../../core/root/page-error-card.tsx";
 import { PageScaffold } from "../../core/root/page-scaffold.tsx";
+import { usePageState } from "../../core/root/page-state.ts";
 import { quietly } from "../../core/root/quietly.ts";
 import { ScreenList } from "../../core/root/screen-list.tsx";
-import { AppealDetailScreenState, paiseOf } from "./appeal-detail-state.ts";
-import { AppealProgressCard, shownText } from "./appeal-progress-card.tsx";
+import { AppealDetailScreenState } from "./appeal-detail-state.ts";
+import { AppealProgressCard } from "./appeal-progress-card.tsx";
 import type { CareFundTexts } from "./care-fund-texts.ts";
+import type { Appeal } from "./records.ts";
 
 export interface AppealDetailScreenProps {
   api: ApiClient;
   texts: CareFundTexts;
   appealId: string;
+  /** The appeal as it stands after a gift, for the list it was opened from. */
+  onGiven?: (appeal: Appeal) => void;
 }
 
 /** One appeal: the story, progress, hospital payments and, while live, a gift from the wallet. */
-export function AppealDetailScreen({ api, texts, appealId }: AppealDetailScreenProps) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+export function AppealDetailScreen({ api, texts, appealId, onGiven }: AppealDetailScreenProps) {
   const [thanks, setThanks] = useState<{ text: string; close: () => void } | null>(null);
-  const stateRef = useRef<AppealDetailScreenState | null>(null);
-  stateRef.current ??= new AppealDetailScreenState({
-    api,
-    texts,
-    appealId,
-    showThanks: (text) => new Promise<void>((resolve) => setThanks({ text, close: resolve })),
-    onChange: redraw,
-  });
-  const page = stateRef.current;
+  const page = usePageState(
+    () =>
+      new AppealDetailScreenState({
+        api,
+        texts,
+        appealId,
+        showThanks: (text) => new Promise<void>((resolve) => setThanks({ text, close: resolve })),
+        onGiven,
+      }),
+    (state) => quietly(state.load()),
+  );
   const t = texts.text;
-
-  useEffect(() => {
-    const detach = page.attach();
-    quietly(page.load());
-    return detach;
-  }, [page]);
 
   const closeThanks = () => {
     thanks?.close();
@@ -59,11 +58,7 @@ export function AppealDetailScreen({ api, texts, appealId }: AppealDetailScreenP
   return (
     <PageScaffold title={t("care_fund")}>
       <ScreenList top={16} sides={16} bottom={24} testId="appeal-detail">
-        {page.error !== null && (
-          <Typography color="error" role="alert" data-testid="appeal-error">
-            {page.error}
-          </Typography>
-        )}
+        <PageErrorCard look="text" error={page.error} testId="appeal-error" />
         {page.appeal === null && page.error === null && <LinearProgress data-testid="appeal-loading" />}
         {page.appeal !== null && <AppealBody page={page} appeal={page.appeal} texts={texts} />}
       </ScreenList>
@@ -86,22 +81,21 @@ function AppealBody({
   texts,
 }: {
   page: AppealDetailScreenState;
-  appeal: JsonMap;
+  appeal: Appeal;
   texts: CareFundTexts;
 }) {
   const t = texts.text;
-  const relation = shownText(appeal.relation);
-  const disbursements = Array.isArray(appeal.disbursements) ? appeal.disbursements.filter(isJsonMap) : [];
+  const disbursements = appeal.disbursements;
   return (
     <>
       <Typography variant="h6" component="h2">
-        {shownText(appeal.title)}
+        {appeal.title}
       </Typography>
-      <Typography data-testid="appeal-relation">{`${t("relation")}: ${t(relation)}`}</Typography>
-      {appeal.diagnosis !== undefined && <Typography>{shownText(appeal.diagnosis)}</Typography>}
-      <Typography>{shownText(appeal.story)}</Typography>
+      <Typography data-testid="appeal-relation">{`${t("relation")}: ${t(appeal.relation)}`}</Typography>
+      {appeal.diagnosis !== null && <Typography>{appeal.diagnosis}</Typography>}
+      <Typography>{appeal.story}</Typography>
       <AppealProgressCard appeal={appeal} texts={texts} />
-      <Typography data-testid="appeal-matched">{`${t("varelko_added")}: ${formatRupees(paiseOf(appeal.matched))}`}</Typography>
+      <Typography data-testid="appeal-matched">{`${t("varelko_added")}: ${formatRupees(appeal.matchedPaise)}`}</Typography>
       {appeal.status === "live" && (
         <>
           <Typography variant="body2">{t("from_wallet")}</Typography>
@@ -136,8 +130,8 @@ function AppealBody({
           </Typography>
         </>
       )}
-      {appeal.closed_note !== undefined && (
-        <Typography data-testid="closed-note">{`${t("closed_note")}: ${shownText(appeal.closed_note)}`}</Typography>
+      {appeal.closedNote !== null && (
+        <Typography data-testid="closed-note">{`${t("closed_note")}: ${appeal.closedNote}`}</Typography>
       )}
       {disbursements.length > 0 && (
         <>
@@ -150,12 +144,12 @@ function AppealBody({
                 // biome-ignore lint/suspicious/noArrayIndexKey: payments carry no id; the list is replaced whole
                 key={index}
                 data-testid="disbursement"
-                secondaryAction={formatRupees(paiseOf(payment.amount))}
+                secondaryAction={formatRupees(payment.amountPaise)}
               >
                 <ListItemIcon>
                   <LocalHospitalRounded />
                 </ListItemIcon>
-                <ListItemText primary={`${t("paid_hospital")} · ${shownText(payment.bill_ref)}`} />
+                <ListItemText primary={`${t("paid_hospital")} · ${payment.billRef}`} />
               </ListItem>
             ))}
           </List>

@@ -1,4 +1,5 @@
 import { bilingualTable, pickText } from "../../core/texts/bilingual-table.ts";
+import { featureErrorText } from "../../core/texts/feature-error-text.ts";
 
 /** The care fund pages' texts; [Tamil, English]. */
 export const careFundTextTable = bilingualTable({
@@ -32,7 +33,10 @@ export const careFundTextTable = bilingualTable({
   matched: ["வரெல்கோவும் அதே அளவு சேர்த்தது", "Varelko added the same again"],
 });
 
-/** The care fund's error codes; [Tamil, English]. A code not here shows as the code itself. */
+/**
+ * The care fund's error codes; [Tamil, English]. The app's own codes ("network", "unexpected",
+ * "http_<status>") take the main error table's text; any other code not here shows as itself.
+ */
 export const careFundErrorTable = bilingualTable({
   carefund_unavailable: ["கேர் ஃபண்ட் இங்கே இன்னும் இல்லை", "The Care Fund is not open here yet"],
   carefund_donations_closed: ["நன்கொடைகள் விரைவில் திறக்கும்", "Giving opens soon"],
@@ -53,6 +57,6 @@ export class CareFundTexts {
   /** A key the table lacks shows as the key itself. */
   text = (key: string): string => pickText(careFundTextTable, key, this.languageCode, key);
 
-  /** A code the table lacks shows as the code itself. */
-  errorText = (code: string): string => pickText(careFundErrorTable, code, this.languageCode, code);
+  /** The app's own codes read from the main error table; another code the table lacks shows as itself. */
+  errorText = (code: string): string => featureErrorText(careFundErrorTable, code, this.languageCode, null);
 }

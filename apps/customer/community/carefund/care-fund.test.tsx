@@ -159,7 +159,10 @@ describe("giving", () => {
     const reads = http.sent("GET /carefund/appeals/ap_1").length;
     await user.click(screen.getByTestId("thanks-ok"));
     await waitFor(() => expect(http.sent("GET /carefund/appeals/ap_1").length).toBe(reads + 1));
-    expect(await screen.findByText("₹650.00 raised of ₹1000.00")).toBeInTheDocument();
+    // The list beneath shows the same progress now; the detail is read here.
+    expect(
+      await within(screen.getByTestId("appeal-detail")).findByText("₹650.00 raised of ₹1000.00"),
+    ).toBeInTheDocument();
   });
 
   it.each(["12.5", "-50", "abc", ""])("refuses %j here, sending nothing", async (typed) => {

@@ -3,8 +3,8 @@ import PersonRounded from "@mui/icons-material/PersonRounded";
 import TwoWheelerRounded from "@mui/icons-material/TwoWheelerRounded";
 import LinearProgress from "@mui/material/LinearProgress";
 import { type Argb, cssColour, GlassCard, GlowIconBadge, Palette, TiltCard, withAlpha } from "varelko_ui";
-import type { JsonMap } from "../../core/api/check-response.ts";
-import { formatRewardRupees, textOf, wholePaise } from "./referral-format.ts";
+import type { ReferralFriend } from "./records.ts";
+import { formatRewardRupees } from "./referral-format.ts";
 
 type Lookup = (key: string) => string;
 
@@ -76,34 +76,27 @@ export function statusColour(status: string): Argb {
   return Palette.grey;
 }
 
-/** Day/month of a time's local date without leading zeros, or none when it does not read as a time. */
-export function dayMonth(value: unknown): string | null {
-  if (typeof value !== "string" || value === "") return null;
-  const at = new Date(value);
-  if (Number.isNaN(at.getTime())) return null;
+/** Day/month of a local date without leading zeros (5/3 for the 5th of March). */
+export function dayMonth(at: Date): string {
   return `${at.getDate()}/${at.getMonth() + 1}`;
 }
 
-/** A friend's progress: done of needed trips (whole numbers), full when none are needed or more are done. */
-export function friendProgress(friend: JsonMap): { trips: number; needed: number; fraction: number } {
-  const trips = friend.trips === undefined ? 0 : wholePaise(friend.trips);
-  const needed = friend.trips_needed === undefined ? 1 : wholePaise(friend.trips_needed);
+/** A friend's progress: done of needed trips, full when none are needed or more are done. */
+export function friendProgress(friend: ReferralFriend): { trips: number; needed: number; fraction: number } {
+  const { trips, tripsNeeded: needed } = friend;
   const fraction = needed <= 0 ? 1 : Math.min(1, Math.max(0, trips / needed));
   return { trips, needed, fraction };
 }
 
 /** One invited friend: role and joining day, trips done of needed, status and the reward or the cap. */
-export function ReferralFriendRow({ friend, t }: { friend: JsonMap; t: Lookup }) {
-  const status = textOf(friend.status);
+export function ReferralFriendRow({ friend, t }: { friend: ReferralFriend; t: Lookup }) {
+  const { status, rider, joinedAt, rewardPaise } = friend;
   const colour = statusColour(status);
-  const rider = friend.role === "rider";
   const Icon = rider ? TwoWheelerRounded : PersonRounded;
-  const joined = dayMonth(friend.joined_at);
-  const title = t(rider ? "rider" : "customer") + (joined === null ? "" : ` · ${joined}`);
+  const title = t(rider ? "rider" : "customer") + (joinedAt === null ? "" : ` · ${dayMonth(joinedAt)}`);
   const { trips, needed, fraction } = friendProgress(friend);
-  const reward = wholePaise(friend.reward_paise);
   const amount =
-    status === "rewarded" && reward === 0 ? t("capped") : formatRewardRupees(friend.reward_paise);
+    status === "rewarded" && (rewardPaise ?? 0) === 0 ? t("capped") : formatRewardRupees(rewardPaise);
   return (
     <GlassCard testId="referral-friend">
       <div style={{ display: "flex", alignItems: "center", gap: 12 }}>

@@ -12,7 +12,6 @@ import InputAdornment from "@mui/material/InputAdornment";
 import LinearProgress from "@mui/material/LinearProgress";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
-import { useEffect, useReducer, useRef } from "react";
 import {
   BlobBackground,
   cssColour,
@@ -26,15 +25,17 @@ import {
   warmGradient,
 } from "varelko_ui";
 import type { ApiClient } from "../../core/api/api-client.ts";
-import { isJsonMap, type JsonMap } from "../../core/api/check-response.ts";
+import { PageErrorCard } from "../../core/root/page-error-card.tsx";
 import { PageScaffold } from "../../core/root/page-scaffold.tsx";
+import { usePageState } from "../../core/root/page-state.ts";
 import { usePlatform } from "../../core/root/platform-context.tsx";
+import { PullToRefresh } from "../../core/root/pull-to-refresh.tsx";
 import { quietly } from "../../core/root/quietly.ts";
 import { Gap, ScreenList } from "../../core/root/screen-list.tsx";
 import { useSnackBar } from "../../core/root/snack-bar.tsx";
-import { PullToRefresh } from "../../rides/home/pull-to-refresh.tsx";
+import { NONE_SHOWN, type Referral } from "./records.ts";
 import { ReferralFriendRow, RewardSummaryCard, StatTile } from "./referral-cards.tsx";
-import { formatRewardRupees, textOf } from "./referral-format.ts";
+import { formatRewardRupees } from "./referral-format.ts";
 import { ReferralsState } from "./referrals-state.ts";
 
 const blobs = [Palette.amber, Palette.pink, Palette.mint] as const;
@@ -52,23 +53,17 @@ export interface ReferralsScreenProps {
 export function ReferralsScreen({ api, languageCode, share }: ReferralsScreenProps) {
   const { clipboard } = usePlatform();
   const showSnackBar = useSnackBar();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const stateRef = useRef<ReferralsState | null>(null);
-  stateRef.current ??= new ReferralsState({
-    api,
-    languageCode,
-    share,
-    copyToClipboard: (text) => clipboard.writeText(text),
-    showSnackBar,
-    onChange: redraw,
-  });
-  const page = stateRef.current;
-
-  useEffect(() => {
-    const detach = page.attach();
-    quietly(page.load());
-    return detach;
-  }, [page]);
+  const page = usePageState(
+    () =>
+      new ReferralsState({
+        api,
+        languageCode,
+        share,
+        copyToClipboard: (text) => clipboard.writeText(text),
+        showSnackBar,
+      }),
+    (state) => quietly(state.load()),
+  );
 
   const t = page.text;
   return (
@@ -100,19 +95,14 @@ function FirstLoad({ page }: { page: ReferralsState }) {
   );
 }
 
-function RecordList({ page, record }: { page: ReferralsState; record: JsonMap }) {
+function RecordList({ page, record }: { page: ReferralsState; record: Referral }) {
   const t = page.text;
-  const friends = Array.isArray(record.friends) ? record.friends.filter(isJsonMap) : [];
-  const applied = isJsonMap(record.applied) ? record.applied : null;
+  const { friends } = record;
   return (
     <PullToRefresh onRefresh={page.load}>
       <ScreenList top={16} sides={16} bottom={24}>
         {page.busy && <LinearProgress data-testid="referrals-busy" />}
-        {page.error !== null && (
-          <GlassCard tint={Palette.red} testId="refer-error">
-            <div role="alert">{page.error}</div>
-          </GlassCard>
-        )}
+        <PageErrorCard error={page.error} testId="refer-error" />
         <StaggeredEntrance index={0}>
           <TiltCard gradient={codeGradient} glow={Palette.amber}>
             <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
@@ -123,7 +113,7 @@ function RecordList({ page, record }: { page: ReferralsState; record: JsonMap })
             <div style={{ fontSize: 13 }}>{t("your_code")}</div>
             <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
               <span data-testid="my-code" style={{ fontSize: 30, fontWeight: 800, letterSpacing: 4 }}>
-                {textOf(record.code)}
+                {record.code ?? NONE_SHOWN}
               </span>
               <Tooltip title={t("copy")}>
                 <IconButton
@@ -139,7 +129,7 @@ function RecordList({ page, record }: { page: ReferralsState; record: JsonMap })
           </TiltCard>
         </StaggeredEntrance>
         <Gap size={12} />
-        {record.on === true ? (
+        {record.on ? (
           <>
             <GradientButton
               label={t("invite_customers")}
@@ -168,13 +158,13 @@ function RecordList({ page, record }: { page: ReferralsState; record: JsonMap })
         <div style={{ display: "flex", gap: 12 }}>
           <StatTile
             label={t("earned")}
-            value={formatRewardRupees(record.earned_paise)}
+            value={formatRewardRupees(record.earnedPaise)}
             colour={Palette.mint}
             testId="refer-earned"
           />
           <StatTile
             label={t("waiting")}
-            value={textOf(record.pending)}
+            value={record.pending}
             colour={Palette.amber}
             testId="refer-pending"
           />
@@ -212,7 +202,7 @@ function RecordList({ page, record }: { page: ReferralsState; record: JsonMap })
             <ReferralFriendRow key={index} friend={friend} t={t} />
           ))
         )}
-        <FriendCodeSection page={page} record={record} applied={applied} />
+        <FriendCodeSection page={page} record={record} />
       </ScreenList>
     </PullToRefresh>
   );
@@ -221,16 +211,16 @@ function RecordList({ page, record }: { page: ReferralsState; record: JsonMap })
 function RewardCards({ page }: { page: ReferralsState }) {
   const t = page.text;
   const rules = page.rules;
-  const kind = rules.pays_cash === true ? t("cash") : t("credits");
+  const kind = rules.paysCash ? t("cash") : t("credits");
   return (
     <>
       <RewardSummaryCard
         title={t("for_customer")}
         icon={PersonRounded}
         colour={Palette.sky}
-        youGet={`${formatRewardRupees(rules.customer_reward_paise)} ${kind}`}
-        theyGet={`${formatRewardRupees(rules.friend_reward_paise)} ${t("credits")}`}
-        condition={`${t("after_trips")} ${textOf(rules.customer_trips)} ${t("trips")}`}
+        youGet={`${formatRewardRupees(rules.customerRewardPaise)} ${kind}`}
+        theyGet={`${formatRewardRupees(rules.friendRewardPaise)} ${t("credits")}`}
+        condition={`${t("after_trips")} ${rules.customerTrips} ${t("trips")}`}
         t={t}
         testId="reward-customer"
       />
@@ -239,9 +229,9 @@ function RewardCards({ page }: { page: ReferralsState }) {
         title={t("for_rider")}
         icon={TwoWheelerRounded}
         colour={Palette.mint}
-        youGet={`${formatRewardRupees(rules.rider_reward_paise)} ${kind}`}
-        theyGet={`${formatRewardRupees(rules.new_rider_bonus_paise)} ${t("cash")}`}
-        condition={`${t("after_trips")} ${textOf(rules.rider_trips)} ${t("trips")} · ${textOf(rules.window_days)} ${t("within_days")}`}
+        youGet={`${formatRewardRupees(rules.riderRewardPaise)} ${kind}`}
+        theyGet={`${formatRewardRupees(rules.newRiderBonusPaise)} ${t("cash")}`}
+        condition={`${t("after_trips")} ${rules.riderTrips} ${t("trips")} · ${rules.windowDays} ${t("within_days")}`}
         t={t}
         testId="reward-rider"
       />
@@ -249,20 +239,13 @@ function RewardCards({ page }: { page: ReferralsState }) {
   );
 }
 
-function FriendCodeSection({
-  page,
-  record,
-  applied,
-}: {
-  page: ReferralsState;
-  record: JsonMap;
-  applied: JsonMap | null;
-}) {
+function FriendCodeSection({ page, record }: { page: ReferralsState; record: Referral }) {
   const t = page.text;
+  const { applied } = record;
   if (applied !== null) {
     const line =
-      `${t("applied_wait")}: ${formatRewardRupees(applied.reward_paise)} · ${t("applied_after")} ` +
-      `${textOf(applied.trips_needed)} ${t("trips")} · ${t(`status_${textOf(applied.status)}`)}`;
+      `${t("applied_wait")}: ${formatRewardRupees(applied.rewardPaise)} · ${t("applied_after")} ` +
+      `${applied.tripsNeeded} ${t("trips")} · ${t(`status_${applied.status}`)}`;
     return (
       <>
         <SectionHeader title={t("applied")} accent={Palette.sky} />
@@ -270,7 +253,7 @@ function FriendCodeSection({
       </>
     );
   }
-  if (record.can_apply !== true) return null;
+  if (!record.canApply) return null;
   return (
     <>
       <SectionHeader title={t("have_code")} accent={Palette.sky} />

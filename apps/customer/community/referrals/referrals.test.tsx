@@ -4,6 +4,7 @@ import type { JsonMap } from "../../core/api/check-response.ts";
 import type { FakeHandler, FakeReply } from "../../testing/fake-http.ts";
 import { routeRefresh } from "../../testing/refresh-routes.ts";
 import { renderApp } from "../../testing/render-app.tsx";
+import { readReferral } from "./records.ts";
 import { formatRewardRupees, invitationText } from "./referral-format.ts";
 
 afterEach(() => {
@@ -91,7 +92,7 @@ describe("invitations", () => {
     ],
     ["every token", "{code} {code}", { code: "X" }, false, "X X"],
   ] as const)("%s", (_, template, fields, toRider, text) => {
-    expect(invitationText(template, fields, rules, toRider)).toBe(text);
+    expect(invitationText(template, readReferral({ ...fields, rules }), toRider)).toBe(text);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { SecureStore } from "../storage/secure-store.ts";
 import { Session } from "../storage/session.ts";
+import type { SessionSync } from "../storage/session-sync.ts";
 import { ApiException } from "./api-exception.ts";
 import { checkResponse, isJsonMap, type JsonMap, type ReadReply, replyMap } from "./check-response.ts";
 import type { AppKeyClient } from "./http.ts";
@@ -17,6 +18,8 @@ export interface ApiClientOptions {
   onUnauthorised: () => Promise<void>;
   client: AppKeyClient;
   requestLimitMs?: number;
+  /** The lock the tabs of one install renew their shared tokens under; unset, this tab's own. */
+  sessionLock?: Pick<SessionSync, "exclusive">;
 }
 
 /** An id as one path segment: percent-encoded, never a dot segment. */
@@ -36,6 +39,7 @@ export class ApiClient {
   private readonly onUnauthorised: () => Promise<void>;
   private readonly client: AppKeyClient;
   private readonly requestLimitMs: number;
+  private readonly sessionLock: Pick<SessionSync, "exclusive"> | null;
   private refreshing: Promise<boolean> | null = null;
 
   constructor(options: ApiClientOptions) {
@@ -44,6 +48,7 @@ export class ApiClient {
     this.onUnauthorised = options.onUnauthorised;
     this.client = options.client;
     this.requestLimitMs = options.requestLimitMs ?? REQUEST_LIMIT_MS;
+    this.sessionLock = options.sessionLock ?? null;
   }
 
   async getJson(path: string, query?: Record<string, string>): Promise<JsonMap> {
@@ -180,7 +185,9 @@ export class ApiClient {
     const stored = await this.store.readSession();
     // Another request may already have renewed the tokens while this one was out.
     const renewed =
-      stored !== null && stored.accessToken !== first.accessToken ? true : await this.refreshTokens();
+      stored !== null && stored.accessToken !== first.accessToken
+        ? true
+        : await this.refreshTokens(first.accessToken);
     if (!renewed) return reply;
     const second = await this.headersWithToken(sendsJson, idempotencyKey);
     return this.bounded(attempt, second.headers);
@@ -215,14 +222,29 @@ export class ApiClient {
   /**
    * Renews the tokens with the stored refresh token. Calls at the same time share one
    * refresh. Only a refusal signs out; other failures keep the session and fail the call.
+   * `expiredAccessToken` is the token the service refused; unset, the one stored now.
    */
-  refreshTokens(): Promise<boolean> {
+  refreshTokens(expiredAccessToken?: string): Promise<boolean> {
     if (!this.refreshing) {
-      this.refreshing = this.runRefresh().finally(() => {
+      this.refreshing = this.refreshOnce(expiredAccessToken).finally(() => {
         this.refreshing = null;
       });
     }
     return this.refreshing;
+  }
+
+  /**
+   * Other tabs of the install share the stored tokens, and a refresh token works once: so one tab at
+   * a time renews, and a tab that finds the tokens already renewed by another uses them as they are.
+   */
+  private async refreshOnce(expiredAccessToken: string | undefined): Promise<boolean> {
+    if (!this.sessionLock) return this.runRefresh();
+    const expired = expiredAccessToken ?? (await this.store.readSession())?.accessToken;
+    return this.sessionLock.exclusive(async () => {
+      const stored = await this.store.readSession();
+      if (stored !== null && expired !== undefined && stored.accessToken !== expired) return true;
+      return this.runRefresh();
+    });
   }
 
   private async runRefresh(): Promise<boolean> {

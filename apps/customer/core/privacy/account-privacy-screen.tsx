@@ -20,15 +20,16 @@ import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
-import { useEffect, useReducer, useRef, useState } from "react";
+import { useState } from "react";
 import type { ApiClient } from "../api/api-client.ts";
 import { usePage } from "../root/navigator.tsx";
+import { PageErrorCard } from "../root/page-error-card.tsx";
 import { PageScaffold } from "../root/page-scaffold.tsx";
+import { usePageState } from "../root/page-state.ts";
 import { usePlatform } from "../root/platform-context.tsx";
 import { quietly } from "../root/quietly.ts";
 import { Gap, ScreenList } from "../root/screen-list.tsx";
 import { useSnackBar } from "../root/snack-bar.tsx";
-import { summarise } from "./my-data.ts";
 import { contactLine, operatorContact } from "./operator-contact.ts";
 import { PrivacyState } from "./privacy-state.ts";
 
@@ -54,23 +55,21 @@ export function AccountPrivacyScreen({ api, lookupText: t, errorText, signOut }:
   const page = usePage();
   const platform = usePlatform();
   const showSnackBar = useSnackBar();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [asking, setAsking] = useState(false);
-  const privacyRef = useRef<PrivacyState | null>(null);
-  privacyRef.current ??= new PrivacyState({
-    api,
-    lookupText: t,
-    errorText,
-    signOut,
-    clipboard: platform.clipboard,
-    showSnackBar,
-    closePage: () => page.close(),
-    onChange: redraw,
-  });
-  const privacy = privacyRef.current;
-  useEffect(() => privacy.attach(), [privacy]);
+  const privacy = usePageState(
+    () =>
+      new PrivacyState({
+        api,
+        lookupText: t,
+        errorText,
+        signOut,
+        clipboard: platform.clipboard,
+        showSnackBar,
+        closePage: () => page.close(),
+      }),
+  );
 
-  const data = privacy.myData === null ? null : summarise(privacy.myData);
+  const data = privacy.myData;
   const answer = (yes: boolean) => {
     setAsking(false);
     if (yes) quietly(privacy.erase());
@@ -80,11 +79,7 @@ export function AccountPrivacyScreen({ api, lookupText: t, errorText, signOut }:
     <PageScaffold title={t("privacy")}>
       <ScreenList top={16} sides={16} bottom={16} testId="privacy">
         {privacy.busy && <LinearProgress data-testid="privacy-busy" />}
-        {privacy.error !== null && (
-          <Typography role="alert" color="error" data-testid="privacy-error" sx={{ marginY: 1 }}>
-            {privacy.error}
-          </Typography>
-        )}
+        <PageErrorCard look="text" error={privacy.error} testId="privacy-error" />
         <Typography variant="h6" component="h2">
           {t("my_data")}
         </Typography>

@@ -1,9 +1,9 @@
 import type { ApiClient } from "../api/api-client.ts";
-import type { JsonMap } from "../api/check-response.ts";
+import { type MyData, readMyData } from "./my-data.ts";
 
 /** GET "/me/data": everything the service keeps about the account. */
-export function fetchMyData(api: ApiClient): Promise<JsonMap> {
-  return api.getJson("/me/data");
+export async function fetchMyData(api: ApiClient): Promise<MyData> {
+  return readMyData(await api.getJson("/me/data"));
 }
 
 /** POST "/me/erasure" with no body (sent as "{}", with a fresh idempotency key). */

@@ -1,9 +1,8 @@
 import type { ClipboardWriter } from "../../platform/clipboard.ts";
 import type { ApiClient } from "../api/api-client.ts";
-import type { JsonMap } from "../api/check-response.ts";
-import { PageRequests } from "../root/page-request.ts";
+import { PageState } from "../root/page-state.ts";
 import { fetchMyData, requestErasure } from "./api.ts";
-import { prettyJson } from "./my-data.ts";
+import type { MyData } from "./my-data.ts";
 
 export interface PrivacyStateOptions {
   api: ApiClient;
@@ -13,37 +12,24 @@ export interface PrivacyStateOptions {
   clipboard: ClipboardWriter;
   showSnackBar: (text: string) => void;
   closePage: () => void;
-  onChange: () => void;
 }
 
 /**
  * The privacy page's own state: the data shown, busy and error. The data lives only here and is gone
  * when the page closes.
  */
-export class PrivacyState {
-  myData: JsonMap | null = null;
-  error: string | null = null;
-  busy = false;
-  private open = true;
-  private readonly requests: PageRequests;
+export class PrivacyState extends PageState {
+  myData: MyData | null = null;
 
   constructor(private readonly options: PrivacyStateOptions) {
-    this.requests = new PageRequests(this, options.errorText, () => this.changed());
-  }
-
-  get isOpen(): boolean {
-    return this.open;
-  }
-
-  private changed(): void {
-    if (this.open) this.options.onChange();
+    super(options.errorText);
   }
 
   loadMyData(): Promise<void> {
     if (this.busy) return Promise.resolve();
-    return this.requests.run(async () => {
+    return this.run(async () => {
       const data = await fetchMyData(this.options.api);
-      if (this.open) this.myData = data;
+      if (this.isOpen) this.myData = data;
     });
   }
 
@@ -52,15 +38,15 @@ export class PrivacyState {
     const data = this.myData;
     if (data === null) return;
     try {
-      await this.options.clipboard.writeText(prettyJson(data, "  "));
+      await this.options.clipboard.writeText(data.copyText);
     } catch {
-      if (this.open) {
+      if (this.isOpen) {
         this.error = this.options.errorText("unexpected");
         this.changed();
       }
       return;
     }
-    if (this.open) this.options.showSnackBar(this.options.lookupText("copied"));
+    if (this.isOpen) this.options.showSnackBar(this.options.lookupText("copied"));
   }
 
   /**
@@ -69,7 +55,7 @@ export class PrivacyState {
    */
   async deleteAccount(): Promise<void> {
     await requestErasure(this.options.api);
-    if (this.open) {
+    if (this.isOpen) {
       this.options.showSnackBar(this.options.lookupText("delete_done"));
       this.options.closePage();
     }
@@ -79,15 +65,11 @@ export class PrivacyState {
   /** After the dialog said yes. */
   erase(): Promise<void> {
     if (this.busy) return Promise.resolve();
-    return this.requests.run(() => this.deleteAccount());
+    return this.run(() => this.deleteAccount());
   }
 
-  attach(): () => void {
-    this.open = true;
-    return () => this.close();
-  }
-
-  close(): void {
-    this.open = false;
+  override close(): void {
+    super.close();
+    this.myData = null;
   }
 }

@@ -1,9 +1,12 @@
 import { useEffect, useReducer, useRef } from "react";
+import { isApiException } from "../api/api-exception.ts";
 import { PageRequests, type RequestingPage, type RunOptions } from "./page-request.ts";
 
 /**
  * The base of a feature page's own state object: its busy flag and error, its request wrapper, and
  * whether the page is on screen. Subclasses hold the page's fields and actions; views only read them.
+ * A page that shows a success line declares `success: string | null = null` and passes the text as
+ * `run`'s `success` option.
  */
 export abstract class PageState implements RequestingPage {
   busy = false;
@@ -25,9 +28,25 @@ export abstract class PageState implements RequestingPage {
     if (this.open) this.onChange();
   }
 
-  /** Runs work inside the page's wrapper (busy, error text of an API failure). */
+  /**
+   * Runs work inside the page's wrapper: busy while it runs, the error text of an API failure (a reply
+   * of the wrong shape gives the "unexpected" text), the success text once it succeeded.
+   */
   protected run(action: () => Promise<void>, options?: RunOptions): Promise<void> {
     return this.requests.run(action, options);
+  }
+
+  /**
+   * A follow-up read after a change that has succeeded (a reload after a gift, say): its failure is
+   * silent, so the page never reports a change that went through as failed; the data comes back on
+   * the next load. Failures that are not the service's answer go on to the caller.
+   */
+  protected async reloadQuietly(work: () => Promise<void>): Promise<void> {
+    try {
+      await work();
+    } catch (error) {
+      if (!isApiException(error)) throw error;
+    }
   }
 
   /** The page is shown (again) and redrawn through `redraw`; returns the close. */
@@ -37,6 +56,7 @@ export abstract class PageState implements RequestingPage {
     return () => this.close();
   }
 
+  /** The page has left the screen: nothing is drawn any more. Subclasses release their fields here. */
   close(): void {
     this.open = false;
   }

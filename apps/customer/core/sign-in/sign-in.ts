@@ -95,7 +95,7 @@ export async function applyPendingReferral(state: AppState): Promise<void> {
   const trimmed = code?.trim() ?? "";
   if (trimmed === "") return;
   try {
-    await applyReferralCode(state.api, trimmed);
+    await applyReferralCode(state.api, trimmed, () => undefined);
     state.notice = referralAddedText(state.language.code);
   } catch (error) {
     if (!isApiException(error)) throw error;

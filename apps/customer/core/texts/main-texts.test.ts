@@ -37,8 +37,8 @@ const keyGroups: readonly (readonly [string, number, string])[] = [
   ],
   [
     "Places, search and map pin",
-    13,
-    "here, pick_on_map, pick_on_map_sub, map_title_pickup, map_title_drop, map_confirm, map_hint, map_finding, my_location, no_map, pinned_spot, search_place, saved",
+    14,
+    "here, pick_on_map, pick_on_map_sub, map_title_pickup, map_title_drop, map_confirm, map_hint, map_finding, my_location, no_map, pinned_spot, search_place, saved, places_none",
   ],
   ["Voice search", 3, "speak, voice_no_drop, confirm_places"],
   [
@@ -96,10 +96,10 @@ describe("main text table", () => {
     expect(keys.split(", ")).toHaveLength(count);
   });
 
-  it("holds exactly the 278 listed keys, each once", () => {
-    expect(expectedKeys).toHaveLength(278);
-    expect(new Set(expectedKeys).size).toBe(278);
-    expect(mainTexts.size).toBe(278);
+  it("holds exactly the 279 listed keys, each once", () => {
+    expect(expectedKeys).toHaveLength(279);
+    expect(new Set(expectedKeys).size).toBe(279);
+    expect(mainTexts.size).toBe(279);
     expect([...mainTexts.keys()].sort()).toEqual([...expectedKeys].sort());
   });
 

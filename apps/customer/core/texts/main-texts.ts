@@ -147,6 +147,7 @@ export const mainTexts = bilingualTable({
   pinned_spot: ["குறித்த இடம்", "Pinned spot"],
   search_place: ["இடம் தேடு (உ.ம். பேருந்து நிலையம்)", "Search a place (e.g. bus stand)"],
   saved: ["சேமித்தவை", "Saved"],
+  places_none: ["எதுவும் கிடைக்கவில்லை. வேறு பெயரில் தேடுங்கள்.", "Nothing found. Try another name."],
   // Voice search
   speak: ["பேசுங்கள்", "Speak"],
   voice_no_drop: [

@@ -1,4 +1,5 @@
-import { bilingualTable, pickText, somethingWentWrong } from "./bilingual-table.ts";
+import { bilingualTable, somethingWentWrong } from "./bilingual-table.ts";
+import { featureErrorText } from "./feature-error-text.ts";
 
 /** Errors of applying a friend's code, shared by sign-in and refer and earn; [Tamil, English]. */
 export const referralErrorTexts = bilingualTable({
@@ -17,7 +18,10 @@ export const referralErrorTexts = bilingualTable({
   network: ["இணைய இணைப்பு இல்லை", "No internet connection"],
 });
 
-/** The text of a referral error code; a code the table lacks gives "Something went wrong. Please try again." */
+/**
+ * The text of a referral error code; the app's own codes the table lacks take the main table's text,
+ * and any other code it lacks gives "Something went wrong. Please try again."
+ */
 export function referralErrorText(code: string, languageCode: string): string {
-  return pickText(referralErrorTexts, code, languageCode, somethingWentWrong);
+  return featureErrorText(referralErrorTexts, code, languageCode, somethingWentWrong);
 }

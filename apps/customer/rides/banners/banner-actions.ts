@@ -1,4 +1,5 @@
 import type { AppState } from "../../app/app-state.ts";
+import { openPoolsScreen } from "../../community/pools/open-pools.tsx";
 import { openReferralsScreen } from "../../community/referrals/open-referrals.tsx";
 import type { Navigator } from "../../core/root/navigator.tsx";
 import { openHelpScreen } from "../help/open-help.tsx";
@@ -15,6 +16,10 @@ export function openBannerPage(
   action: string,
   { state, navigator }: { state: AppState; navigator: Navigator },
 ) {
+  if (action === "pool") {
+    void openPoolsScreen(navigator, state);
+    return;
+  }
   if (notYetInTheApp.has(action)) return;
   if (action === "refer") {
     void openReferralsScreen(navigator, state);

@@ -214,16 +214,18 @@ describe("taps", () => {
     ["xyz", "wallet-page"],
     ["help", "help-topic-account"],
     ["refer", "my-code"],
+    ["pool", "pool-tab-find"],
   ])("the action %s opens %s", async (action, shown) => {
     const { http, user } = await home([banner("a1", { action })]);
     http.on("GET /support/cases", { status: 200, json: { cases: [] } });
+    http.on("GET /pools/mine", { status: 200, json: { hosting: [], riding: [] } });
     http.on("GET /referrals/me", { status: 200, json: { code: "PRIYA26", on: true } });
     await user.click(await screen.findByTestId("banner-a1"));
     expect(await screen.findByTestId(shown)).toBeInTheDocument();
     if (action === "help") expect(screen.queryByTestId("help-topic-trip_issue")).toBeNull();
   });
 
-  it.each(["none", "events", "pool"])("the action %s opens nothing yet", async (action) => {
+  it.each(["none", "events"])("the action %s opens nothing yet", async (action) => {
     const { http, user, platform } = await home([banner("n1", { action })]);
     await user.click(await screen.findByTestId("banner-n1"));
     await waitFor(() => expect(reports(http)).toContain("n1/tap"));
@@ -277,8 +279,9 @@ describe("how a banner looks", () => {
 });
 
 describe("promotion banners", () => {
-  it("read in the app's language, in order, and open nothing yet", async () => {
-    const { user } = await home([]);
+  it("read in the app's language, in order; the pool banner opens bike pooling", async () => {
+    const { user, http } = await home([]);
+    http.on("GET /pools/mine", { status: 200, json: { hosting: [], riding: [] } });
     const shown = await screen.findByTestId("promotion-banners");
     expect(
       within(shown)
@@ -291,6 +294,6 @@ describe("promotion banners", () => {
       "Bike parties, trips and shows: vote and join",
     );
     await user.click(screen.getByTestId("pool-banner"));
-    expect(screen.queryByTestId("page")).toBeNull();
+    expect(await screen.findByTestId("pool-tab-find")).toBeInTheDocument();
   });
 });

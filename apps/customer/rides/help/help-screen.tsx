@@ -6,7 +6,6 @@ import Chip from "@mui/material/Chip";
 import LinearProgress from "@mui/material/LinearProgress";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
-import { useEffect, useReducer, useRef } from "react";
 import {
   BlobBackground,
   cssColour,
@@ -21,6 +20,7 @@ import {
 import type { AppState } from "../../core/app-state.ts";
 import { PageErrorCard } from "../../core/root/page-error-card.tsx";
 import { PageScaffold } from "../../core/root/page-scaffold.tsx";
+import { usePageState } from "../../core/root/page-state.ts";
 import { quietly } from "../../core/root/quietly.ts";
 import { Gap, ScreenList } from "../../core/root/screen-list.tsx";
 import { useSnackBar } from "../../core/root/snack-bar.tsx";
@@ -40,23 +40,17 @@ export interface HelpScreenProps {
 export function HelpScreen({ state, bookingId }: HelpScreenProps) {
   useAppState(state);
   const showSnackBar = useSnackBar();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const helpRef = useRef<HelpState | null>(null);
-  helpRef.current ??= new HelpState({
-    api: state.api,
-    bookingId,
-    errorText: (code) => state.language.errorText(code),
-    sentText: () => state.language.lookupText("help_sent"),
-    showSnackBar,
-    onChange: redraw,
-  });
-  const help = helpRef.current;
-
-  useEffect(() => {
-    const detach = help.attach();
-    quietly(help.load());
-    return detach;
-  }, [help]);
+  const help = usePageState(
+    () =>
+      new HelpState({
+        api: state.api,
+        bookingId,
+        errorText: (code) => state.language.errorText(code),
+        sentText: () => state.language.lookupText("help_sent"),
+        showSnackBar,
+      }),
+    (page) => quietly(page.load()),
+  );
 
   const t = state.language.lookupText;
   const subTopics = subTopicsOf(help.topic);
@@ -129,9 +123,7 @@ export function HelpScreen({ state, bookingId }: HelpScreenProps) {
             />
           </GlassCard>
           <SectionHeader title={t("my_requests")} accent={Palette.sky} />
-          {help.cases.map((item, index) => {
-            const kind = typeof item.kind === "string" ? item.kind : "";
-            const status = typeof item.status === "string" ? item.status : "";
+          {help.cases.map(({ kind, status }, index) => {
             const resolved = status === "resolved";
             const Icon = resolved ? CheckCircleRounded : HourglassTopRounded;
             return (

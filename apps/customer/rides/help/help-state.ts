@@ -1,8 +1,8 @@
 import type { ApiClient } from "../../core/api/api-client.ts";
-import type { JsonMap } from "../../core/api/check-response.ts";
-import { PageRequests } from "../../core/root/page-request.ts";
+import { PageState } from "../../core/root/page-state.ts";
 import { fetchCases, postCase } from "./api.ts";
 import { caseBody, topicsFor } from "./help-case.ts";
+import type { HelpCase } from "./records.ts";
 
 export interface HelpStateOptions {
   api: ApiClient;
@@ -12,33 +12,20 @@ export interface HelpStateOptions {
   /** The "help_sent" text at the moment of the success. */
   sentText: () => string;
   showSnackBar: (text: string) => void;
-  onChange: () => void;
 }
 
 /** The help page's own state: topic, sub-topic, description, the cases, and its own busy flag and error. */
-export class HelpState {
+export class HelpState extends PageState {
   readonly topics: readonly string[];
   topic: string;
   subKind = "other";
   text = "";
-  cases: JsonMap[] = [];
-  busy = false;
-  error: string | null = null;
-  private open = true;
-  private readonly requests: PageRequests;
+  cases: HelpCase[] = [];
 
   constructor(private readonly options: HelpStateOptions) {
-    this.requests = new PageRequests(this, options.errorText, () => this.changed());
+    super((code) => options.errorText(code));
     this.topics = topicsFor(options.bookingId);
     this.topic = options.bookingId === null ? "account" : "trip_issue";
-  }
-
-  get isOpen(): boolean {
-    return this.open;
-  }
-
-  private changed(): void {
-    if (this.open) this.options.onChange();
   }
 
   chooseTopic(topic: string): void {
@@ -60,33 +47,23 @@ export class HelpState {
 
   /** Opening the page: the cases, inside the page's wrapper. */
   load(): Promise<void> {
-    return this.requests.run(() => this.loadCases());
+    return this.run(() => this.loadCases());
   }
 
   async loadCases(): Promise<void> {
     const cases = await fetchCases(this.options.api);
-    if (this.open) this.cases = cases;
+    if (this.isOpen) this.cases = cases;
   }
 
   /** Sends the case; only a success clears the text, shows "Sent" and reloads the list. */
   async submit(): Promise<void> {
     if (this.busy) return;
-    await this.requests.run(async () => {
+    await this.run(async () => {
       await postCase(this.options.api, caseBody(this.topic, this.subKind, this.text, this.options.bookingId));
-      if (!this.open) return;
+      if (!this.isOpen) return;
       this.text = "";
       this.options.showSnackBar(this.options.sentText());
-      await this.requests.run(() => this.loadCases());
+      await this.run(() => this.loadCases());
     });
-  }
-
-  /** The page is shown (again); returns the close. */
-  attach(): () => void {
-    this.open = true;
-    return () => this.close();
-  }
-
-  close(): void {
-    this.open = false;
   }
 }

@@ -122,11 +122,22 @@ describe("the help page", () => {
     expect(screen.queryByTestId("snack-bar")).toBeNull();
   });
 
-  it("shows nothing for a list that is not one, and stays usable", async () => {
-    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
-    await openHelp({ cases: "nope" });
-    expect(screen.queryByTestId("help-error")).toBeNull();
+  it.each([
+    ["a text", "nope"],
+    ["a map", { payment: "resolved" }],
+  ])("shows the unexpected text for cases that are %s, and stays usable", async (_name, cases) => {
+    await openHelp({ cases });
+    expect(screen.getByTestId("help-error")).toHaveTextContent("Something went wrong. Please try again.");
+    expect(screen.queryAllByTestId("help-case")).toHaveLength(0);
     expect(within(screen.getByTestId("help")).getByTestId("help-send")).toBeEnabled();
-    expect(debug).toHaveBeenCalledWith("customer: TypeError: unexpected failure");
+  });
+
+  it("lists the cases it can read and leaves out the others", async () => {
+    await openHelp({
+      cases: [{ kind: "payment", status: "resolved" }, { kind: 7, status: "open" }, "x", { status: null }],
+    });
+    const rows = screen.getAllByTestId("help-case").map((row) => row.textContent);
+    expect(rows).toEqual(["PaymentResolved", "help_case_"]);
+    expect(screen.queryByTestId("help-error")).toBeNull();
   });
 });

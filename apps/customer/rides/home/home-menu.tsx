@@ -10,6 +10,7 @@ import MenuItem from "@mui/material/MenuItem";
 import type { ReactElement } from "react";
 import type { AppState } from "../../app/app-state.ts";
 import { openCareFundScreen } from "../../community/carefund/open-care-fund.tsx";
+import { openPoolsScreen } from "../../community/pools/open-pools.tsx";
 import { openReferralsScreen } from "../../community/referrals/open-referrals.tsx";
 import { openAccountPrivacy } from "../../core/privacy/open-privacy.tsx";
 import type { Navigator } from "../../core/root/navigator.tsx";
@@ -76,7 +77,7 @@ export function onHomeMenuSelected(value: string, { state, navigator }: HomeMenu
       void openCareFundScreen(navigator, state);
       return;
     case "pool":
-      // Its page is not part of the app yet.
+      void openPoolsScreen(navigator, state);
       return;
     case "help":
       void openHelpScreen(navigator, state, heldBookingId(state));

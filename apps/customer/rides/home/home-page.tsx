@@ -14,13 +14,13 @@ import { useEffect, useState } from "react";
 import { BlobBackground, Palette } from "varelko_ui";
 import type { AppState } from "../../app/app-state.ts";
 import { useNavigator } from "../../core/root/navigator.tsx";
+import { PullToRefresh } from "../../core/root/pull-to-refresh.tsx";
 import { useSnackBar } from "../../core/root/snack-bar.tsx";
 import { useAppState } from "../../core/root/use-app-state.ts";
 import { useSosFlow } from "../trip/index.ts";
 import { openWalletScreen } from "../wallet/open-wallet.tsx";
 import { HomeBody } from "./home-body.tsx";
 import { buildHomeMenu, onHomeMenuSelected } from "./home-menu.tsx";
-import { PullToRefresh } from "./pull-to-refresh.tsx";
 import { SosButton, showsSos } from "./sos-button.tsx";
 
 const blobs = [Palette.mint, Palette.sky, Palette.violet] as const;

@@ -1,9 +1,9 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { PULL_THRESHOLD } from "../../core/root/pull-to-refresh.tsx";
 import { routeRefresh } from "../../testing/refresh-routes.ts";
 import { renderApp } from "../../testing/render-app.tsx";
 import { homeMenuEntries } from "./home-menu.tsx";
-import { PULL_THRESHOLD } from "./pull-to-refresh.tsx";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -78,11 +78,12 @@ describe("the app bar and menu", () => {
     expect(await screen.findByTestId("help-topic-trip_issue")).toHaveAttribute("aria-pressed", "true");
   });
 
-  it.each(["pool"])("opens nothing yet for %s", async (value) => {
-    const { user } = await home();
+  it("opens bike pooling from its menu entry", async () => {
+    const { user, http } = await home();
+    http.on("GET /pools/mine", { status: 200, json: { hosting: [], riding: [] } });
     await user.click(screen.getByTestId("more"));
-    await user.click(await screen.findByTestId(`menu-${value}`));
-    expect(screen.queryByTestId("page")).toBeNull();
+    await user.click(await screen.findByTestId("menu-pool"));
+    expect(await screen.findByTestId("pool-tab-find")).toBeInTheDocument();
   });
 });
 

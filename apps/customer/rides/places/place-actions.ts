@@ -13,21 +13,28 @@ export function fallbackPosition(state: AppState): Position {
   return pickup ? [pickup.latitude, pickup.longitude] : DEFAULT_SEARCH_POSITION;
 }
 
-/** Places matching the typed text near the device; an error of the service gives no results. */
-export async function searchPlaces(state: AppState, query: string): Promise<Place[]> {
+/**
+ * Places matching the typed text near the device, or nothing when the text is too short to ask
+ * about; fails as the request does.
+ */
+export async function findPlaces(state: AppState, query: string): Promise<Place[] | null> {
   const text = query.trim();
-  if ([...text].length < 2) return [];
+  if ([...text].length < 2) return null;
   const [lat, lng] = (await state.locationService.currentPosition()) ?? fallbackPosition(state);
   const code = state.language.code;
-  let reply: Awaited<ReturnType<typeof getPlaceSearch>>;
+  const reply = await getPlaceSearch(state.api, text, lat, lng);
+  const results = Array.isArray(reply.results) ? reply.results : [];
+  return results.filter(isJsonMap).map((item) => Place.fromJson(item, code));
+}
+
+/** Places matching the typed text near the device; an error of the service gives no results. */
+export async function searchPlaces(state: AppState, query: string): Promise<Place[]> {
   try {
-    reply = await getPlaceSearch(state.api, text, lat, lng);
+    return (await findPlaces(state, query)) ?? [];
   } catch (error) {
     if (isApiException(error)) return [];
     throw error;
   }
-  const results = Array.isArray(reply.results) ? reply.results : [];
-  return results.filter(isJsonMap).map((item) => Place.fromJson(item, code));
 }
 
 /** The device position as a place named by the service ("Where I am" when it knows no name). */

@@ -4,8 +4,11 @@ import MyLocationRounded from "@mui/icons-material/MyLocationRounded";
 import PinDropRounded from "@mui/icons-material/PinDropRounded";
 import PlaceOutlined from "@mui/icons-material/PlaceOutlined";
 import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
+import LinearProgress from "@mui/material/LinearProgress";
 import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
@@ -16,8 +19,10 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
 import type { AppState } from "../../app/app-state.ts";
 import type { Place } from "../../core/records/place.ts";
+import { PageErrorCard } from "../../core/root/page-error-card.tsx";
 import { useAppState } from "../../core/root/use-app-state.ts";
 import { formatDistance } from "./format-distance.ts";
+import { NO_SEARCH, type SearchOutcome, searchOutcome } from "./place-search-outcome.ts";
 
 export const SEARCH_DEBOUNCE_MS = 300;
 
@@ -48,7 +53,10 @@ export function PlaceSearchScreen(props: PlaceSearchScreenProps) {
   useAppState(state);
   const t = state.language.lookupText;
   const [query, setQuery] = useState("");
-  const [results, setResults] = useState<readonly Place[]>([]);
+  const [outcome, setOutcome] = useState<SearchOutcome>(NO_SEARCH);
+  const [searching, setSearching] = useState(false);
+  const [locatingShown, setLocatingShown] = useState(false);
+  const [hereError, setHereError] = useState<string | null>(null);
   const counter = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const closed = useRef(false);
@@ -73,15 +81,11 @@ export function PlaceSearchScreen(props: PlaceSearchScreenProps) {
   const runSearch = async (text: string) => {
     counter.current += 1;
     const n = counter.current;
-    let found: Place[];
-    try {
-      found = await state.searchPlaces(text);
-    } catch (error) {
-      // A reply that cannot be read leaves the results as they are.
-      state.background(Promise.reject(error));
-      return;
-    }
-    if (!closed.current && counter.current === n) setResults(found);
+    setSearching(true);
+    const found = await searchOutcome(state, text);
+    if (closed.current || counter.current !== n) return;
+    setSearching(false);
+    setOutcome(found);
   };
 
   const onQueryChanged = (text: string) => {
@@ -96,11 +100,16 @@ export function PlaceSearchScreen(props: PlaceSearchScreenProps) {
   const takeHere = async () => {
     if (locating.current) return;
     locating.current = true;
+    setHereError(null);
+    setLocatingShown(true);
     try {
       const place = await state.locateHere();
       if (place) close(place);
+      // The failure's text goes to the app state for the home page; shown here too, where the tap was.
+      else if (!closed.current) setHereError(state.error);
     } finally {
       locating.current = false;
+      if (!closed.current) setLocatingShown(false);
     }
   };
 
@@ -116,6 +125,9 @@ export function PlaceSearchScreen(props: PlaceSearchScreenProps) {
   };
 
   const showSaved = query.length === 0 && state.savedPlaces.length > 0;
+  const results = outcome.kind === "found" ? outcome.places : [];
+  // Lines about a search only while something is typed; an emptied field shows the saved places.
+  const typed = query.length > 0;
   return (
     <div data-testid="place-search" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <AppBar position="static" color="transparent" elevation={0}>
@@ -138,6 +150,9 @@ export function PlaceSearchScreen(props: PlaceSearchScreenProps) {
             sx={{ ml: 1 }}
           />
         </Toolbar>
+        {searching && typed ? (
+          <LinearProgress data-testid="place-search-busy" aria-label={t("search_place")} />
+        ) : null}
       </AppBar>
       <List sx={{ overflowY: "auto", flex: 1 }}>
         <ListItemButton data-testid="pick-on-map" disabled={!pickOnMap} onClick={() => void openMap()}>
@@ -152,7 +167,13 @@ export function PlaceSearchScreen(props: PlaceSearchScreenProps) {
               <MyLocationRounded />
             </ListItemIcon>
             <ListItemText primary={t("here")} />
+            {locatingShown ? <CircularProgress size={20} data-testid="place-here-busy" /> : null}
           </ListItemButton>
+        ) : null}
+        {allowHere && hereError !== null ? (
+          <Box sx={{ px: 2, py: 1 }}>
+            <PageErrorCard error={hereError} testId="place-here-error" />
+          </Box>
         ) : null}
         {showSaved ? (
           <>
@@ -193,6 +214,16 @@ export function PlaceSearchScreen(props: PlaceSearchScreenProps) {
             ) : null}
           </ListItemButton>
         ))}
+        {typed && outcome.kind === "none" ? (
+          <Typography data-testid="place-search-none" color="text.secondary" sx={{ px: 2, py: 1.5 }}>
+            {t("places_none")}
+          </Typography>
+        ) : null}
+        {typed && outcome.kind === "failed" ? (
+          <Box sx={{ px: 2, py: 1 }}>
+            <PageErrorCard error={state.language.errorText(outcome.code)} testId="place-search-error" />
+          </Box>
+        ) : null}
       </List>
     </div>
   );

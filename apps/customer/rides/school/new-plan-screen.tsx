@@ -9,14 +9,16 @@ import Radio from "@mui/material/Radio";
 import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { useEffect, useReducer, useRef, useState } from "react";
+import { useState } from "react";
 import type { AppState } from "../../app/app-state.ts";
 import { usePage } from "../../core/root/navigator.tsx";
+import { PageErrorCard } from "../../core/root/page-error-card.tsx";
 import { PageScaffold } from "../../core/root/page-scaffold.tsx";
+import { usePageState } from "../../core/root/page-state.ts";
 import { quietly } from "../../core/root/quietly.ts";
 import { ScreenList } from "../../core/root/screen-list.tsx";
 import { useAppState } from "../../core/root/use-app-state.ts";
-import { NewSchoolPlanScreenState, schoolIdOf } from "./new-plan-state.ts";
+import { NewSchoolPlanScreenState } from "./new-plan-state.ts";
 import { birthDateRange, formatHourMinute, isoDate } from "./plan-request.ts";
 import { BirthDateDialog, PickupTimeDialog } from "./school-pickers.tsx";
 
@@ -29,23 +31,17 @@ type Picker = "birth" | "morning" | "evening" | null;
 export function NewSchoolPlanScreen({ state }: { state: AppState }) {
   useAppState(state);
   const page = usePage();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [picker, setPicker] = useState<Picker>(null);
-  const formRef = useRef<NewSchoolPlanScreenState | null>(null);
-  formRef.current ??= new NewSchoolPlanScreenState({
-    api: state.api,
-    home: () => state.draft.pickup,
-    errorText: (code) => state.language.errorText(code),
-    onChange: redraw,
-    close: () => page.close(),
-  });
-  const form = formRef.current;
-
-  useEffect(() => {
-    const detach = form.attach();
-    quietly(form.loadSchools());
-    return detach;
-  }, [form]);
+  const form = usePageState(
+    () =>
+      new NewSchoolPlanScreenState({
+        api: state.api,
+        home: () => state.draft.pickup,
+        errorText: (code) => state.language.errorText(code),
+        close: () => page.close(),
+      }),
+    (opened) => quietly(opened.loadSchools()),
+  );
 
   const t = state.language.lookupText;
   const range = birthDateRange(form.now());
@@ -54,11 +50,7 @@ export function NewSchoolPlanScreen({ state }: { state: AppState }) {
     <PageScaffold title={t("new_plan")}>
       <ScreenList top={16} sides={16} bottom={16} testId="new-plan-form">
         {form.busy && <LinearProgress data-testid="new-plan-busy" />}
-        {form.error !== null && (
-          <Typography role="alert" color="error" data-testid="new-plan-error">
-            {form.error}
-          </Typography>
-        )}
+        <PageErrorCard look="text" error={form.error} testId="new-plan-error" />
         {form.home === null && <Typography data-testid="set-home-first">{t("set_home_first")}</Typography>}
         <TextField
           fullWidth
@@ -75,8 +67,7 @@ export function NewSchoolPlanScreen({ state }: { state: AppState }) {
         </List>
         <Typography variant="body2">{t("school_min_age")}</Typography>
         <List disablePadding>
-          {form.schools.map((school) => {
-            const id = schoolIdOf(school);
+          {form.schools.map(({ id, name }) => {
             const chosen = form.schoolId === id;
             return (
               <ListItemButton
@@ -89,7 +80,7 @@ export function NewSchoolPlanScreen({ state }: { state: AppState }) {
                 <ListItemIcon>
                   <Radio checked={chosen} tabIndex={-1} disableRipple />
                 </ListItemIcon>
-                <ListItemText primary={typeof school.name === "string" ? school.name : id} />
+                <ListItemText primary={name} />
               </ListItemButton>
             );
           })}

@@ -1,53 +1,37 @@
 import type { ApiClient } from "../../core/api/api-client.ts";
-import type { JsonMap, JsonValue } from "../../core/api/check-response.ts";
 import type { Place } from "../../core/records/place.ts";
+import { PageState } from "../../core/root/page-state.ts";
 import { fetchSchools, postChild, postSchoolPlan } from "./api.ts";
-import { PageWork } from "./page-busy.ts";
 import { type HourMinute, isoDate, planBody } from "./plan-request.ts";
+import type { ChildId, School } from "./records.ts";
 
 export interface NewPlanOptions {
   api: ApiClient;
   /** The draft's pickup at the moment it is asked for: the home. */
   home: () => Place | null;
   errorText: (code: string) => string;
-  onChange: () => void;
   /** Closes the page once the plan is made. */
   close: () => void;
   now?: () => Date;
 }
 
-/** A school's id as text: the service may send a number. */
-export function schoolIdOf(school: JsonMap): string {
-  const id = school.id;
-  return typeof id === "string" ? id : JSON.stringify(id ?? null);
-}
-
 /** The new-plan form: the student, the school, the two pickup times and the woman-rider wish. */
-export class NewSchoolPlanScreenState {
+export class NewSchoolPlanScreenState extends PageState {
   name = "";
   birthDate: Date | null = null;
-  schools: JsonMap[] = [];
+  schools: School[] = [];
   schoolId: string | null = null;
   morning: HourMinute = { hour: 7, minute: 30 };
   evening: HourMinute = { hour: 16, minute: 0 };
   womanRider = false;
-  readonly work: PageWork;
   /**
    * The student the last send registered, kept while name, birth date and school stay the same, so
    * that sending again after a refused plan does not register the same student twice.
    */
-  private registered: { key: string; id: JsonValue } | null = null;
+  private registered: { key: string; id: ChildId } | null = null;
 
   constructor(private readonly options: NewPlanOptions) {
-    this.work = new PageWork(options.errorText, options.onChange);
-  }
-
-  get busy(): boolean {
-    return this.work.busy;
-  }
-
-  get error(): string | null {
-    return this.work.error;
+    super(options.errorText);
   }
 
   now(): Date {
@@ -60,7 +44,7 @@ export class NewSchoolPlanScreenState {
 
   private set(change: () => void): void {
     change();
-    this.work.changed();
+    this.changed();
   }
 
   setName(name: string): void {
@@ -103,10 +87,13 @@ export class NewSchoolPlanScreenState {
   async loadSchools(): Promise<void> {
     const home = this.home;
     if (home === null) return;
-    await this.work.run(async () => {
-      const schools = await fetchSchools(this.options.api, home.latitude, home.longitude);
-      if (this.work.isOpen) this.schools = schools;
-    }, false);
+    await this.run(
+      async () => {
+        const schools = await fetchSchools(this.options.api, home.latitude, home.longitude);
+        if (this.isOpen) this.schools = schools;
+      },
+      { clearError: false },
+    );
   }
 
   /** The student, then the plan; sends nothing while the form is incomplete or a send is running. */
@@ -118,19 +105,14 @@ export class NewSchoolPlanScreenState {
     const form = { home, morning: this.morning, evening: this.evening, womanRider: this.womanRider };
     const student = { name, dob: isoDate(birthDate), school_id: schoolId };
     const key = JSON.stringify(student);
-    await this.work.run(async () => {
+    await this.run(async () => {
       let childId = this.registered?.key === key ? this.registered.id : undefined;
       if (childId === undefined) {
         childId = await postChild(this.options.api, student);
-        if (childId === undefined) throw new TypeError("the new child has no id");
         this.registered = { key, id: childId };
       }
       await postSchoolPlan(this.options.api, planBody(childId, form, this.now()));
-      if (this.work.isOpen) this.options.close();
-    }, true);
-  }
-
-  attach(): () => void {
-    return this.work.attach();
+      if (this.isOpen) this.options.close();
+    });
   }
 }

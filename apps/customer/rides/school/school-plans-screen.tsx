@@ -9,15 +9,17 @@ import LinearProgress from "@mui/material/LinearProgress";
 import ListItem from "@mui/material/ListItem";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
-import { useEffect, useReducer, useRef } from "react";
 import type { AppState } from "../../app/app-state.ts";
 import { useNavigator } from "../../core/root/navigator.tsx";
+import { PageErrorCard } from "../../core/root/page-error-card.tsx";
 import { PageScaffold } from "../../core/root/page-scaffold.tsx";
+import { usePageState } from "../../core/root/page-state.ts";
+import { PullToRefresh } from "../../core/root/pull-to-refresh.tsx";
 import { quietly } from "../../core/root/quietly.ts";
 import { Gap, ScreenList } from "../../core/root/screen-list.tsx";
 import { useAppState } from "../../core/root/use-app-state.ts";
-import { PullToRefresh } from "../home/pull-to-refresh.tsx";
 import { NewSchoolPlanScreen } from "./new-plan-screen.tsx";
+import { readSchoolAlert, readSchoolLeg } from "./records.ts";
 import {
   alertSubtitle,
   alertsShown,
@@ -34,20 +36,10 @@ export function SchoolPlansScreen({ state }: { state: AppState }) {
   // Redraws on every app-state notification: new alerts and leg updates show while the page is open.
   useAppState(state);
   const navigator = useNavigator();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const plansRef = useRef<SchoolPlansScreenState | null>(null);
-  plansRef.current ??= new SchoolPlansScreenState({
-    api: state.api,
-    errorText: (code) => state.language.errorText(code),
-    onChange: redraw,
-  });
-  const plans = plansRef.current;
-
-  useEffect(() => {
-    const detach = plans.attach();
-    quietly(plans.load());
-    return detach;
-  }, [plans]);
+  const plans = usePageState(
+    () => new SchoolPlansScreenState({ api: state.api, errorText: (code) => state.language.errorText(code) }),
+    (page) => quietly(page.load()),
+  );
 
   // Saved or not, the list is read again once the form closes.
   const openNewPlan = () => {
@@ -55,19 +47,15 @@ export function SchoolPlansScreen({ state }: { state: AppState }) {
   };
 
   const t = state.language.lookupText;
-  const alerts = alertsShown(state.schoolAlerts);
-  const legs = [...state.schoolBookingEvents.values()];
+  const alerts = alertsShown(state.schoolAlerts).map(readSchoolAlert);
+  const legs = [...state.schoolBookingEvents.values()].map(readSchoolLeg);
 
   return (
     <PageScaffold title={t("school_connect")}>
       <PullToRefresh onRefresh={() => plans.load()}>
         <ScreenList top={16} sides={16} bottom={96} testId="school-plans">
           {plans.busy && <LinearProgress data-testid="school-plans-busy" />}
-          {plans.error !== null && (
-            <Typography role="alert" color="error" data-testid="school-plans-error">
-              {plans.error}
-            </Typography>
-          )}
+          <PageErrorCard look="text" error={plans.error} testId="school-plans-error" />
           {alerts.map((alert, index) => {
             const subtitle = alertSubtitle(alert);
             return (
@@ -94,7 +82,7 @@ export function SchoolPlansScreen({ state }: { state: AppState }) {
               // biome-ignore lint/suspicious/noArrayIndexKey: one card per booking, in first-seen order
               <Card key={index} elevation={3} data-testid="school-leg" sx={{ marginBottom: 1 }}>
                 <CardHeader
-                  avatar={leg.school_leg === "to_school" ? <SchoolRounded /> : <HomeRounded />}
+                  avatar={leg.leg === "to_school" ? <SchoolRounded /> : <HomeRounded />}
                   title={legTitle(leg, t)}
                   subheader={subtitle === "" ? null : subtitle}
                 />

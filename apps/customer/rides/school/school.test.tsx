@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../../core/api/check-response.ts";
 import { Place } from "../../core/records/place.ts";
+import { PULL_THRESHOLD } from "../../core/root/pull-to-refresh.tsx";
 import { routeRefresh } from "../../testing/refresh-routes.ts";
 import { renderApp } from "../../testing/render-app.tsx";
-import { PULL_THRESHOLD } from "../home/pull-to-refresh.tsx";
-import { schoolIdOf } from "./new-plan-state.ts";
 import { birthDateRange, formatHourMinute, isoDate, planBody } from "./plan-request.ts";
+import { readPlans, readSchoolAlert, readSchoolLeg, readSchools } from "./records.ts";
 import {
   alertSubtitle,
   alertsShown,
@@ -43,8 +43,8 @@ describe("the plans page's lines", () => {
     [{ kind: "off_route" }, "school_alert_off_route", null],
     [{ kind: "x", kmh: "fast" }, "school_alert_x", null],
   ] as [JsonMap, string, string | null][])("alert %j", (alert, title, subtitle) => {
-    expect(alertTitle(alert, t)).toBe(title);
-    expect(alertSubtitle(alert)).toBe(subtitle);
+    expect(alertTitle(readSchoolAlert(alert), t)).toBe(title);
+    expect(alertSubtitle(readSchoolAlert(alert))).toBe(subtitle);
   });
 
   it.each([
@@ -60,8 +60,8 @@ describe("the plans page's lines", () => {
     ],
     [{ school_leg: "to_school", status: 7 }, "To school · 7", ""],
   ] as [JsonMap, string, string][])("leg %j", (leg, title, subtitle) => {
-    expect(legTitle(leg, t)).toBe(title);
-    expect(legSubtitle(leg, t)).toBe(subtitle);
+    expect(legTitle(readSchoolLeg(leg), t)).toBe(title);
+    expect(legSubtitle(readSchoolLeg(leg), t)).toBe(subtitle);
   });
 
   it.each([
@@ -76,8 +76,9 @@ describe("the plans page's lines", () => {
       "07:30 / 16:00 · Rider assigned",
     ],
   ] as [JsonMap, string, string][])("plan %j", (plan, title, subtitle) => {
-    expect(planTitle(plan)).toBe(title);
-    expect(planSubtitle(plan, t)).toBe(subtitle);
+    const [read] = readPlans({ plans: [plan] });
+    expect(planTitle(read!)).toBe(title);
+    expect(planSubtitle(read!, t)).toBe(subtitle);
   });
 });
 
@@ -126,7 +127,7 @@ describe("the plan request", () => {
     [{ id: 12 }, "12"],
     [{ id: "s-1" }, "s-1"],
   ] as [JsonMap, string][])("school id %j as text", (school, id) => {
-    expect(schoolIdOf(school)).toBe(id);
+    expect(readSchools({ schools: [school] }).map((read) => read.id)).toEqual([id]);
   });
 });
 

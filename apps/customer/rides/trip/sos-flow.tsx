@@ -4,9 +4,9 @@ import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import { type ReactNode, useState } from "react";
 import type { AppState } from "../../app/app-state.ts";
+import { useMounted } from "../../core/root/use-mounted.ts";
 import type { SosKind } from "./api.ts";
 import { sosKinds } from "./sos.ts";
-import { useMounted } from "./use-mounted.ts";
 
 export interface SosSheetProps {
   open: boolean;

@@ -5,11 +5,11 @@ import Button from "@mui/material/Button";
 import { useState } from "react";
 import { GradientButton, primaryGradient } from "varelko_ui";
 import type { AppState } from "../../app/app-state.ts";
+import { useMounted } from "../../core/root/use-mounted.ts";
 import type { CancelReason } from "./api.ts";
 import { CancelReasonSheet } from "./cancel-reason-sheet.tsx";
 import { CashReportDialog } from "./cash-report-dialog.tsx";
 import type { TripPlatform } from "./trip-platform.ts";
-import { useMounted } from "./use-mounted.ts";
 
 export interface RiderActionsProps {
   state: AppState;

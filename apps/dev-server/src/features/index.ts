@@ -2,6 +2,7 @@ import type { RouteModule } from "../service.ts";
 import { registerBannerRoutes } from "./banners/banner-routes.ts";
 import { registerBookingRoutes } from "./bookings/booking-routes.ts";
 import { registerCareFundRoutes } from "./carefund/carefund-routes.ts";
+import { registerDatingRoutes } from "./dating/dating-routes.ts";
 import { registerDownloadRoutes } from "./download/download-routes.ts";
 import { registerMeRoutes } from "./me/me-routes.ts";
 import { registerPlaceRoutes } from "./places/place-routes.ts";
@@ -34,6 +35,7 @@ export const featureRoutes: readonly RouteModule[] = [
   registerBannerRoutes,
   registerSchoolRoutes,
   registerCareFundRoutes,
+  registerDatingRoutes,
   registerPoolRoutes,
   registerShowRoutes,
 ];

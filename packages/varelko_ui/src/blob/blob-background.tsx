@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef 
 import { useBoxSize } from "../box-size.ts";
 import type { Argb } from "../colour.ts";
 import { useMotionAllowed } from "../motion.ts";
+import { useShown } from "../shown-watch.ts";
 import { type TestIdProps, testIdOf } from "../test-id.ts";
 import { BlobPainter } from "./blob-painter.ts";
 
@@ -16,7 +17,8 @@ export interface BlobBackgroundProps extends TestIdProps {
 
 /**
  * The backdrop of full screens: a night-to-ink gradient with soft drifting colour blobs.
- * It fills its parent; give the parent a height and let the content scroll inside.
+ * It fills its parent; give the parent a height and let the content scroll inside. The
+ * drift pauses where it is while the page is hidden or the background is out of view.
  */
 export function BlobBackground(props: BlobBackgroundProps) {
   const { children, colours, animate, style } = props;
@@ -41,6 +43,8 @@ export function BlobBackground(props: BlobBackgroundProps) {
   useBoxSize(rootRef, (w, h) => {
     painterRef.current?.resize(w, h, globalThis.devicePixelRatio || 1);
   });
+
+  useShown(rootRef, (shown) => painterRef.current?.setShown(shown));
 
   useEffect(() => {
     const painter = painterRef.current;

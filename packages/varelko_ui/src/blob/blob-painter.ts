@@ -61,12 +61,18 @@ export class BlobPainter {
     this.paint();
   }
 
+  /** Drifts while animation is wanted (`start`) and the background can be seen (`setShown`). */
   start(): void {
     this.clock.start();
   }
 
   stop(): void {
     this.clock.stop();
+  }
+
+  /** Whether the background can be seen; the drift pauses where it is while it cannot. */
+  setShown(shown: boolean): void {
+    this.clock.setShown(shown);
   }
 
   dispose(): void {

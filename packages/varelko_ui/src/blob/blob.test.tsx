@@ -6,7 +6,9 @@ import {
   type FakeContext,
   fakeCanvas,
   fakeFrames,
+  fakeIntersectionObserver,
   fakeResizeObserver,
+  fakeVisibility,
   testMotion,
 } from "../testing/fakes.ts";
 import { BlobBackground } from "./blob-background.tsx";
@@ -135,5 +137,49 @@ describe("BlobBackground", () => {
     expect(ctx.count("fillRect")).toBe(0);
     view.rerender(<BlobBackground colours={[Palette.amber, Palette.coral, Palette.mint]} animate />);
     expect(ctx.count("fillRect")).toBe(1);
+  });
+
+  describe("pausing", () => {
+    let view: ReturnType<typeof fakeIntersectionObserver>;
+    let page: ReturnType<typeof fakeVisibility>;
+    beforeEach(() => {
+      view = fakeIntersectionObserver();
+      page = fakeVisibility();
+    });
+    afterEach(() => page.restore());
+
+    it.each([
+      ["the page is hidden", () => page.hide(), () => page.show()],
+      ["the background is out of view", () => view.set(false), () => view.set(true)],
+    ])("paints nothing while %s and drifts on from where it stopped", (_, pause, resume) => {
+      testMotion(false);
+      render(<BlobBackground colours={colours} animate />);
+      sizes.resize(400, 800);
+      view.set(true);
+      frames.run(16 * 30);
+      const stopped = painted().at(-3)!;
+      pause();
+      expect(frames.pending).toBe(0);
+      ctx.reset();
+      frames.run(5000);
+      expect(ctx.count("fillRect")).toBe(0);
+      resume();
+      expect(frames.pending).toBe(1);
+      for (let i = 0; i < 3; i++) frames.step(16);
+      // Five seconds away moved nothing: only the frames after the return count.
+      const moved = painted()[0]![0]! - stopped[0]!;
+      expect(moved).toBeGreaterThan(0);
+      expect(moved).toBeLessThan(3);
+    });
+
+    it("leaves a still background still when it comes back", () => {
+      testMotion(false);
+      render(<BlobBackground colours={colours} animate={false} />);
+      view.set(false);
+      page.hide();
+      view.set(true);
+      page.show();
+      expect(frames.pending).toBe(0);
+    });
   });
 });

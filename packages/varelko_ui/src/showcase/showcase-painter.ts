@@ -11,6 +11,7 @@ import {
   type ShowcaseBuffers,
 } from "./renderer.ts";
 import { ShowcaseMotion } from "./showcase-motion.ts";
+import { type SoftSprite, softDisc, softEllipse } from "./soft-sprites.ts";
 
 const periodMs = 18_000;
 const shadowColour = cssColour(0x8c000000);
@@ -52,16 +53,18 @@ export class ShowcasePainter {
   private h = 0;
   private pixelRatio = 1;
   private pending = 0;
-  private floor: CanvasGradient | null = null;
   private accent: Argb = 0;
   private floorInner = "";
   private floorOuter = "";
   private ringColours: string[] = [];
   private spokeColour = "";
   private readonly fillCache = new Map<number, string>();
-  // A canvas filter's blur is measured in backing pixels, whatever the transform.
-  private shadowBlur = "blur(8px)";
-  private glowBlur = "blur(10px)";
+  // The soft shapes that do not change with the angle, drawn once per size and pixel
+  // ratio (undefined: not made yet; null: the canvas cannot make them).
+  private floorGlow: SoftSprite | null | undefined;
+  private shadow: SoftSprite | null | undefined;
+  private readonly glows = new Map<Argb, SoftSprite | null>();
+  private spritesMade = 0;
 
   constructor(
     private readonly canvases: ShowcaseCanvases,
@@ -90,6 +93,11 @@ export class ShowcasePainter {
     return this.clock.isRunning;
   }
 
+  /** How many soft sprites (floor glow, contact shadow, lamp glows) have been drawn so far. */
+  get spriteDraws(): number {
+    return this.spritesMade;
+  }
+
   setMesh(mesh: ShowcaseMesh, accent: Argb): void {
     this.mesh = mesh;
     if (accent !== this.accent || this.ringColours.length === 0) {
@@ -98,33 +106,42 @@ export class ShowcasePainter {
       this.floorOuter = cssAlpha(accent, 0);
       this.ringColours = ringRadii.map((r) => cssAlpha(accent, 0.42 - 0.18 * r));
       this.spokeColour = cssAlpha(accent, 0.16);
-      this.floor = null;
+      this.floorGlow = undefined;
     }
     this.paint();
   }
 
+  /** A new layout size or device pixel ratio; the soft sprites are made again only then. */
   resize(w: number, h: number, pixelRatio: number): void {
+    if (w !== this.w || h !== this.h || pixelRatio !== this.pixelRatio) {
+      this.floorGlow = undefined;
+      this.shadow = undefined;
+      this.glows.clear();
+    }
     this.w = w;
     this.h = h;
     this.pixelRatio = pixelRatio;
-    this.shadowBlur = `blur(${8 * pixelRatio}px)`;
-    this.glowBlur = `blur(${10 * pixelRatio}px)`;
     const pw = Math.max(0, Math.round(w * pixelRatio));
     const ph = Math.max(0, Math.round(h * pixelRatio));
     for (const canvas of [this.canvases.floor, this.canvases.mesh, this.canvases.glow]) {
       if (canvas.width !== pw) canvas.width = pw;
       if (canvas.height !== ph) canvas.height = ph;
     }
-    this.floor = null;
     this.paint();
   }
 
+  /** Turns while motion is allowed (`start`) and the picture can be seen (`setShown`). */
   start(): void {
     this.clock.start();
   }
 
   stop(): void {
     this.clock.stop();
+  }
+
+  /** Whether the bike can be seen; the turning pauses where it is while it cannot. */
+  setShown(shown: boolean): void {
+    this.clock.setShown(shown);
   }
 
   /** Paints on the next frame unless the clock is about to anyway; repeated calls merge. */
@@ -172,18 +189,21 @@ export class ShowcasePainter {
     const { w, h } = this;
     const ox = b.originX;
     const oy = b.originY;
+    const doc = this.canvases.floor.ownerDocument;
     // Glow: an oval 0.8w × 0.22h lit by a circular gradient of half its shorter side.
-    const rx = 0.4 * w;
-    const ry = 0.11 * h;
-    if (!this.floor) {
-      this.floor = ctx.createRadialGradient(ox, oy, 0, ox, oy, Math.min(rx, ry));
-      this.floor.addColorStop(0, this.floorInner);
-      this.floor.addColorStop(1, this.floorOuter);
+    if (this.floorGlow === undefined) {
+      this.floorGlow = softEllipse(doc, {
+        cx: ox,
+        cy: oy,
+        rx: 0.4 * w,
+        ry: 0.11 * h,
+        fill: { inner: this.floorInner, outer: this.floorOuter },
+        sigma: 0,
+        pixelRatio: this.pixelRatio,
+      });
+      this.spritesMade++;
     }
-    ctx.fillStyle = this.floor;
-    ctx.beginPath();
-    ctx.ellipse(ox, oy, rx, ry, 0, 0, 2 * Math.PI);
-    ctx.fill();
+    this.floorGlow?.drawAt(ctx, ox, oy);
     // Rings and spokes.
     const s = b.stage;
     ctx.lineWidth = 1.1;
@@ -204,13 +224,21 @@ export class ShowcasePainter {
       ctx.lineTo(s[o + 2]!, s[o + 3]!);
     }
     ctx.stroke();
-    // Contact shadow.
-    ctx.filter = this.shadowBlur;
-    ctx.fillStyle = shadowColour;
-    ctx.beginPath();
-    ctx.ellipse(ox, oy, 0.21 * w, 0.035 * h, 0, 0, 2 * Math.PI);
-    ctx.fill();
-    ctx.filter = "none";
+    // Contact shadow: an oval 0.42w × 0.07h blurred by σ 8; the origin does not move with
+    // the angle, so the shadow is made once per size.
+    if (this.shadow === undefined) {
+      this.shadow = softEllipse(doc, {
+        cx: ox,
+        cy: oy,
+        rx: 0.21 * w,
+        ry: 0.035 * h,
+        fill: shadowColour,
+        sigma: 8,
+        pixelRatio: this.pixelRatio,
+      });
+      this.spritesMade++;
+    }
+    this.shadow?.drawAt(ctx, ox, oy);
   }
 
   private fill(colour: number): string {
@@ -249,16 +277,18 @@ export class ShowcasePainter {
     }
   }
 
+  /** Each lamp's glow: a disc of radius 0.035f at half the lamp's colour, blurred by σ 10. */
   private paintGlows(ctx: CanvasRenderingContext2D, b: ShowcaseBuffers): void {
-    if (b.glowCount === 0) return;
-    ctx.filter = this.glowBlur;
-    const radius = 0.035 * b.focal;
     for (let g = 0; g < b.glowCount; g++) {
-      ctx.fillStyle = this.fill(((b.glowColour[g]! & 0x00ffffff) | (128 << 24)) >>> 0);
-      ctx.beginPath();
-      ctx.arc(b.glow[2 * g]!, b.glow[2 * g + 1]!, radius, 0, 2 * Math.PI);
-      ctx.fill();
+      const colour = b.glowColour[g]!;
+      let sprite = this.glows.get(colour);
+      if (sprite === undefined) {
+        const fill = this.fill(((colour & 0x00ffffff) | (128 << 24)) >>> 0);
+        sprite = softDisc(this.canvases.glow.ownerDocument, 0.035 * b.focal, fill, 10, this.pixelRatio);
+        this.glows.set(colour, sprite);
+        this.spritesMade++;
+      }
+      sprite?.drawAt(ctx, b.glow[2 * g]!, b.glow[2 * g + 1]!);
     }
-    ctx.filter = "none";
   }
 }

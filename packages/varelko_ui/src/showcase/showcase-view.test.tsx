@@ -6,7 +6,9 @@ import {
   type FakeContext,
   fakeCanvas,
   fakeFrames,
+  fakeIntersectionObserver,
   fakeResizeObserver,
+  fakeVisibility,
   testMotion,
 } from "../testing/fakes.ts";
 import { HorizontalDrag } from "./horizontal-drag.ts";
@@ -137,14 +139,103 @@ describe("ShowcaseView", () => {
     expect(frames.pending).toBe(1);
   });
 
-  it("paints one path per drawn face and segment with the 2D canvas, plus two lamp glows", () => {
+  it("paints one path per drawn face and segment with the 2D canvas, and stamps the soft shapes", () => {
     testMotion(true);
-    render(<ShowcaseView height={280} body={Palette.amber} accent={Palette.mint} />);
+    render(<ShowcaseView testId="bike" height={280} body={Palette.amber} accent={Palette.mint} />);
     ctx.reset();
     sizes.resize(412, 280);
-    // 721 items less the 14 flat sides of the headlight housing, the floor glow, the
-    // contact shadow and the two glows.
-    expect(ctx.count("fill")).toBe(707 + 2 + 2);
-    expect(ctx.count("arc")).toBe(2);
+    // 721 items less the 14 flat sides of the headlight housing; the floor glow, the
+    // contact shadow and the two lamp glows are each filled once, into their sprites.
+    expect(ctx.count("fill")).toBe(707 + 4);
+    expect(ctx.count("ellipse")).toBe(4);
+    expect(ctx.count("drawImage")).toBe(4);
+    ctx.reset();
+    pointer(screen.getByTestId("bike"), "pointerdown", 100, 0);
+    pointer(screen.getByTestId("bike"), "pointermove", 130, 10);
+    frames.step();
+    expect(ctx.count("fill")).toBe(707);
+    expect(ctx.count("drawImage")).toBe(4);
+  });
+
+  describe("soft shapes", () => {
+    const filters = () => ctx.calls.filter((c) => c.name === "set filter" && c.args[0] !== "none");
+
+    it("blurs the shadow and the glows once per size and pixel ratio, never per frame", () => {
+      testMotion(false);
+      render(<ShowcaseView height={280} body={Palette.amber} accent={Palette.mint} />);
+      ctx.reset();
+      sizes.resize(412, 280);
+      // The shadow (σ 8) and the two lamps' glows (σ 10), in backing pixels at ratio 1.
+      expect(filters().map((c) => c.args[0])).toEqual(["blur(8px)", "blur(10px)", "blur(10px)"]);
+      frames.run(1000);
+      sizes.resize(412, 280);
+      expect(paints()).toBeGreaterThan(60);
+      expect(filters()).toHaveLength(3);
+      expect(ctx.count("drawImage")).toBe(4 * paints());
+      sizes.resize(360, 280);
+      expect(filters()).toHaveLength(6);
+      vi.stubGlobal("devicePixelRatio", 2);
+      sizes.resize(360, 280);
+      expect(
+        filters()
+          .slice(6)
+          .map((c) => c.args[0]),
+      ).toEqual(["blur(16px)", "blur(20px)", "blur(20px)"]);
+    });
+  });
+
+  describe("pausing", () => {
+    let view: ReturnType<typeof fakeIntersectionObserver>;
+    let page: ReturnType<typeof fakeVisibility>;
+    beforeEach(() => {
+      view = fakeIntersectionObserver();
+      page = fakeVisibility();
+    });
+    afterEach(() => page.restore());
+
+    it.each([
+      ["the page is hidden", () => page.hide(), () => page.show()],
+      ["the view is scrolled out of sight", () => view.set(false), () => view.set(true)],
+    ])("paints nothing while %s and turns on from where it stopped", (_, pause, resume) => {
+      testMotion(false);
+      render(<ShowcaseView height={280} body={Palette.amber} accent={Palette.mint} />);
+      sizes.resize(412, 280);
+      view.set(true);
+      frames.run(320);
+      const stopped = lastPicture();
+      const before = paints();
+      pause();
+      expect(frames.pending).toBe(0);
+      frames.run(2000);
+      expect(paints()).toBe(before);
+      resume();
+      expect(frames.pending).toBe(1);
+      // The first frame back counts no time: the same angle as when it stopped.
+      frames.step(16);
+      expect(paints()).toBe(before + 1);
+      expect(lastPicture()).toEqual(stopped);
+      frames.step(16);
+      expect(lastPicture()).not.toEqual(stopped);
+    });
+
+    it("stays still with reduced motion when it comes back into view", () => {
+      testMotion(true);
+      render(<ShowcaseView height={280} body={Palette.amber} accent={Palette.mint} />);
+      sizes.resize(412, 280);
+      view.set(false);
+      view.set(true);
+      page.hide();
+      page.show();
+      expect(frames.pending).toBe(0);
+    });
+
+    it("stops watching when it is taken off the page", () => {
+      testMotion(false);
+      const { unmount } = render(<ShowcaseView height={280} body={Palette.amber} accent={Palette.mint} />);
+      expect(view.watching).toBe(1);
+      unmount();
+      expect(view.watching).toBe(0);
+      expect(frames.pending).toBe(0);
+    });
   });
 });

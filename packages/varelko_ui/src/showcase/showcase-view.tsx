@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import { useBoxSize } from "../box-size.ts";
 import type { Argb } from "../colour.ts";
 import { useMotionAllowed } from "../motion.ts";
+import { useShown } from "../shown-watch.ts";
 import { type TestIdProps, testIdOf } from "../test-id.ts";
 import { HorizontalDrag } from "./horizontal-drag.ts";
 import { buildBikeMesh } from "./mesh.ts";
@@ -27,7 +28,8 @@ export interface ShowcaseViewProps extends TestIdProps {
 /**
  * The slowly turning 3D motorcycle above a glowing floor. Drag sideways to turn it and
  * fling it to spin. It stands still when motion is not allowed and then repaints only
- * while dragged or resized.
+ * while dragged or resized. It pauses where it is while the page is hidden or the view
+ * is scrolled out of sight, and turns on from there when it is back.
  */
 export function ShowcaseView(props: ShowcaseViewProps) {
   const { height, body, accent } = props;
@@ -76,6 +78,8 @@ export function ShowcaseView(props: ShowcaseViewProps) {
     painterRef.current?.resize(w, h, globalThis.devicePixelRatio || 1);
     showPainter();
   });
+
+  useShown(rootRef, (shown) => painterRef.current?.setShown(shown));
 
   useEffect(() => {
     const painter = painterRef.current;

@@ -140,3 +140,70 @@ export function fakeResizeObserver() {
     },
   };
 }
+
+/** An IntersectionObserver the test drives: `set` reports every watched element in or out of view. */
+export function fakeIntersectionObserver() {
+  const observers = new Set<{
+    cb: IntersectionObserverCallback;
+    targets: Element[];
+    self: IntersectionObserver;
+  }>();
+  class FakeObserver {
+    private readonly entry: {
+      cb: IntersectionObserverCallback;
+      targets: Element[];
+      self: IntersectionObserver;
+    };
+    constructor(cb: IntersectionObserverCallback) {
+      this.entry = { cb, targets: [], self: this as unknown as IntersectionObserver };
+      observers.add(this.entry);
+    }
+    observe(target: Element) {
+      this.entry.targets.push(target);
+    }
+    unobserve() {}
+    disconnect() {
+      observers.delete(this.entry);
+    }
+    takeRecords() {
+      return [];
+    }
+  }
+  vi.stubGlobal("IntersectionObserver", FakeObserver);
+  return {
+    get watching() {
+      return [...observers].reduce((n, o) => n + o.targets.length, 0);
+    },
+    set(inView: boolean) {
+      act(() => {
+        for (const o of [...observers]) {
+          const entries = o.targets.map(
+            (target) => ({ target, isIntersecting: inView }) as unknown as IntersectionObserverEntry,
+          );
+          o.cb(entries, o.self);
+        }
+      });
+    },
+  };
+}
+
+/** The page's visibility, switched by the test; `restore` puts the document's own back. */
+export function fakeVisibility() {
+  let state: DocumentVisibilityState = "visible";
+  Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+  Object.defineProperty(document, "hidden", { configurable: true, get: () => state === "hidden" });
+  const change = (next: DocumentVisibilityState) => {
+    state = next;
+    act(() => {
+      document.dispatchEvent(new Event("visibilitychange"));
+    });
+  };
+  return {
+    hide: () => change("hidden"),
+    show: () => change("visible"),
+    restore() {
+      delete (document as { visibilityState?: unknown }).visibilityState;
+      delete (document as { hidden?: unknown }).hidden;
+    },
+  };
+}

@@ -70,10 +70,15 @@ export const registerTripRoutes: RouteModule = (router, { store }) => {
   // Help is on its way whatever the booking: the request is kept even when it names none.
   router.post("/sos", (ctx) => {
     const accountId = requireAccount(ctx).account_id;
-    const { kind, location, booking_id: bookingId } = objectBody(ctx);
+    const { kind, location, booking_id: bookingId, note } = objectBody(ctx);
     if (typeof kind !== "string" || !SOS_KINDS.has(kind)) throw invalid("kind");
-    const point = pointOf(location);
-    if (point === null) throw invalid("location");
+    if (note !== undefined && (typeof note !== "string" || note === "" || note.length > NOTE_LIMIT)) {
+      throw invalid("note");
+    }
+    // A phone that knows no position still raises the alarm when it says what it is about (a duo ride).
+    const point = location === undefined && note !== undefined ? null : pointOf(location);
+    if (point === null && location !== undefined) throw invalid("location");
+    if (point === null && note === undefined) throw invalid("location");
     if (bookingId !== undefined && typeof bookingId !== "string") throw invalid("booking_id");
     const booking = bookingId === undefined ? null : store.booking(accountId, bookingId);
     if (bookingId !== undefined && booking === null) throw new HttpError(404, "booking_not_found");
@@ -84,6 +89,7 @@ export const registerTripRoutes: RouteModule = (router, { store }) => {
       kind,
       location: point,
       booking_id: bookingId ?? null,
+      note: note ?? null,
       at,
     };
     tripRecords(store).sosRequests.push(request);

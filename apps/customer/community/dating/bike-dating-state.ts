@@ -1,0 +1,462 @@
+import type { ApiClient } from "../../core/api/api-client.ts";
+import { PostIntent } from "../../core/api/post-intent.ts";
+import { PageState } from "../../core/root/page-state.ts";
+import {
+  addTrustedContact,
+  type DuoAction,
+  type DuoProposal,
+  deleteTrustedContact,
+  fetchDatingMe,
+  fetchPeople,
+  fetchTrustedContacts,
+  type ProfileBody,
+  postBlock,
+  postConsent,
+  postDuo,
+  postDuoAction,
+  postDuoSos,
+  putDuoLocation,
+  putProfile,
+} from "./api.ts";
+import { datingErrorText, datingText } from "./dating-texts.ts";
+import { LiveLocationSender } from "./live-location.ts";
+import type { DatingMe, DuoRide, Person, TrustedContact } from "./records.ts";
+
+export type LatLng = { lat: number; lng: number };
+
+export const PEOPLE_TAB = 0;
+export const DUOS_TAB = 1;
+export const ME_TAB = 2;
+
+export const STYLES = ["cruiser", "sporty", "touring", "commuter"] as const;
+export const PACES = ["relaxed", "steady", "brisk"] as const;
+export const ABOUT_LIMIT = 300;
+
+/** How often a riding duo's position goes out while the page is open. */
+export const LOCATION_INTERVAL_MS = 30_000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export interface BikeDatingOptions {
+  api: ApiClient;
+  /** "ta" shows the Tamil texts, anything else the English ones; kept while the page is open. */
+  languageCode: string;
+  /** The device position in degrees, or none. */
+  devicePosition: () => Promise<LatLng | null>;
+  /** Hands a text to the system share sheet; its outcome is not looked at. */
+  share: (text: string) => Promise<void>;
+  /** The moment it is now, in milliseconds. */
+  now?: () => number;
+}
+
+/** The plan dialog while it is open: who with, the planned start (local) and the two fields. */
+export interface PlanDialog {
+  personId: string;
+  startsAt: Date;
+  meet: string;
+  route: string;
+}
+
+export interface BlockDialog {
+  personId: string;
+  reason: string;
+}
+
+/** The start of the local day of `at`, plus `days` whole days. */
+function localDay(at: Date, days = 0): Date {
+  return new Date(at.getFullYear(), at.getMonth(), at.getDate() + days);
+}
+
+/** The routes field as the list the service keeps: split at every comma, trimmed, empty pieces dropped. */
+export function splitRoutes(field: string): string[] {
+  return field
+    .split(",")
+    .map((piece) => piece.trim())
+    .filter((piece) => piece !== "");
+}
+
+/**
+ * The Bike dating page's one state: the three tabs (people, duo rides, me), the profile form, the
+ * trusted contacts, the people met and the duo rides, the two dialogs and the live-location sending.
+ */
+export class BikeDatingScreenState extends PageState {
+  tab = PEOPLE_TAB;
+  me: DatingMe | null = null;
+  people: Person[] | null = null;
+  contacts: TrustedContact[] = [];
+  success: string | null = null;
+
+  nameField = "";
+  routesField = "";
+  aboutField = "";
+  contactNameField = "";
+  contactPhoneField = "";
+  style = "touring";
+  pace = "steady";
+  hasBike = true;
+  visible = true;
+
+  planDialog: PlanDialog | null = null;
+  blockDialog: BlockDialog | null = null;
+
+  private readonly api: ApiClient;
+  private readonly now: () => number;
+  private readonly sender: LiveLocationSender;
+  /** Taps that have a request in flight, by action: a second tap sends nothing. */
+  private readonly inFlight = new Set<string>();
+  private readonly intents = new Map<string, PostIntent>();
+  /** Duos ended or called off on this page: never sent again, whatever a later load says. */
+  private readonly finished = new Set<string>();
+  private lastPosition: LatLng | null = null;
+  private closePlan: ((yes: boolean) => void) | null = null;
+  private closeBlock: ((yes: boolean) => void) | null = null;
+
+  constructor(private readonly options: BikeDatingOptions) {
+    super((code) => datingErrorText(code, options.languageCode));
+    this.api = options.api;
+    this.now = options.now ?? Date.now;
+    this.sender = new LiveLocationSender({
+      intervalMs: LOCATION_INTERVAL_MS,
+      isActive: () => this.isOpen,
+      position: () => this.currentPosition(),
+      send: (duoId, position) => putDuoLocation(this.api, duoId, position),
+    });
+  }
+
+  text = (key: string): string => datingText(key, this.options.languageCode);
+
+  get duos(): DuoRide[] {
+    return this.me?.duos ?? [];
+  }
+
+  get hasProfile(): boolean {
+    return this.me?.profile != null;
+  }
+
+  /** True while the position of riding duos is being sent. */
+  get sharing(): boolean {
+    return this.sender.running;
+  }
+
+  /** A tap on a tab, or the page moving itself. */
+  selectTab(index: number): void {
+    this.tab = index;
+    this.changed();
+  }
+
+  /** Typing into a form field or flipping a chip or switch. */
+  edit(change: Partial<FormFields>): void {
+    Object.assign(this, change);
+    if (this.aboutField.length > ABOUT_LIMIT) this.aboutField = this.aboutField.slice(0, ABOUT_LIMIT);
+    this.changed();
+  }
+
+  // --- the request wrapper ------------------------------------------------
+
+  /** The page's wrapper, with the success text of `successKey` once the call has worked. */
+  private runAction(call: () => Promise<void>, successKey?: string): Promise<void> {
+    this.success = null;
+    return this.run(async () => {
+      await call();
+      if (successKey !== undefined && this.isOpen) this.success = this.text(successKey);
+    });
+  }
+
+  /** One run per action at a time: a tap while the same action is in flight sends nothing. */
+  private async once(action: string, work: () => Promise<void>): Promise<void> {
+    if (this.inFlight.has(action)) return;
+    this.inFlight.add(action);
+    try {
+      await work();
+    } finally {
+      this.inFlight.delete(action);
+    }
+  }
+
+  private intent(action: string): PostIntent {
+    let intent = this.intents.get(action);
+    if (!intent) {
+      intent = new PostIntent();
+      this.intents.set(action, intent);
+    }
+    return intent;
+  }
+
+  /** Whether a tap on the action would be taken now (for the buttons that show their own progress). */
+  isRunning(action: string): boolean {
+    return this.inFlight.has(action);
+  }
+
+  // --- loading --------------------------------------------------------------
+
+  /** Loads the page through the wrapper: on opening and on pull-to-refresh. */
+  load = (): Promise<void> => this.runAction(() => this.reload());
+
+  /** The load itself, awaited inside other actions (which already run in the wrapper). */
+  private async reload(): Promise<void> {
+    const me = await fetchDatingMe(this.api);
+    if (!this.isOpen) return;
+    // The riding duos are known now: sharing must not wait for, or depend on, the reads below.
+    this.syncLocationSharing(me.duos);
+    const contacts = await fetchTrustedContacts(this.api);
+    if (!this.isOpen) return;
+    this.me = me;
+    this.contacts = contacts;
+    if (me.profile === null) {
+      if (this.tab !== ME_TAB) this.tab = ME_TAB;
+      this.changed();
+      return;
+    }
+    const profile = me.profile;
+    this.nameField = profile.name;
+    this.style = profile.style;
+    this.pace = profile.pace;
+    this.routesField = profile.routes.join(", ");
+    this.aboutField = profile.about;
+    this.hasBike = profile.hasBike;
+    this.visible = profile.active;
+    this.changed();
+    const people = await fetchPeople(this.api);
+    if (!this.isOpen) return;
+    this.people = people;
+  }
+
+  // --- the "me" tab -----------------------------------------------------------
+
+  profileBody(): ProfileBody {
+    return {
+      name: this.nameField.trim(),
+      style: this.style,
+      pace: this.pace,
+      routes: splitRoutes(this.routesField),
+      about: this.aboutField.trim(),
+      has_bike: this.hasBike,
+      active: this.visible,
+    };
+  }
+
+  saveProfile = (): Promise<void> =>
+    this.once("save", () =>
+      this.runAction(async () => {
+        const me = await putProfile(this.api, this.profileBody());
+        if (!this.isOpen) return;
+        this.me = me;
+        await this.reload();
+      }, "saved"),
+    );
+
+  addContact = (): Promise<void> =>
+    this.once("add-contact", () =>
+      this.runAction(async () => {
+        await addTrustedContact(this.intent("add-contact"), this.api, {
+          name: this.contactNameField.trim(),
+          phone: this.contactPhoneField.trim(),
+        });
+        if (!this.isOpen) return;
+        this.contactNameField = "";
+        this.contactPhoneField = "";
+        await this.reload();
+      }),
+    );
+
+  deleteContact = (contact: TrustedContact): Promise<void> =>
+    this.once(`delete-${contact.id}`, () =>
+      this.runAction(async () => {
+        await deleteTrustedContact(this.api, contact.id);
+        await this.reload();
+      }),
+    );
+
+  // --- the people tab ---------------------------------------------------------
+
+  sayYes = (personId: string): Promise<void> => this.consent(personId, true);
+
+  withdrawYes = (personId: string): Promise<void> => this.consent(personId, false);
+
+  private consent(personId: string, yes: boolean): Promise<void> {
+    const action = `${yes ? "consent" : "withdraw"}-${personId}`;
+    return this.once(action, () =>
+      this.runAction(async () => {
+        await postConsent(this.intent(action), this.api, personId, yes);
+        await this.reload();
+      }),
+    );
+  }
+
+  /** Opens the block dialog; only its "Block" answer sends the report, with the reason trimmed. */
+  async blockPerson(personId: string): Promise<void> {
+    if (this.blockDialog !== null) return;
+    const yes = await new Promise<boolean>((resolve) => {
+      this.blockDialog = { personId, reason: "" };
+      this.closeBlock = resolve;
+      this.changed();
+    });
+    const reason = (this.blockDialog as BlockDialog | null)?.reason.trim() ?? "";
+    this.blockDialog = null;
+    this.closeBlock = null;
+    this.changed();
+    if (yes && this.isOpen) await this.reportBlock(personId, reason);
+  }
+
+  editBlockReason(reason: string): void {
+    if (this.blockDialog === null) return;
+    this.blockDialog = { ...this.blockDialog, reason };
+    this.changed();
+  }
+
+  /** The block dialog's answer: true for "Block"; "Call off", back or a tap outside give false. */
+  answerBlock(yes: boolean): void {
+    this.closeBlock?.(yes);
+  }
+
+  reportBlock = (personId: string, reason: string): Promise<void> => {
+    const action = `block-${personId}`;
+    return this.once(action, () =>
+      this.runAction(async () => {
+        await postBlock(this.intent(action), this.api, personId, reason);
+        await this.reload();
+      }, "blocked"),
+    );
+  };
+
+  // --- duo rides --------------------------------------------------------------
+
+  /** The days the plan's date picker offers: today to today plus 14 days. */
+  planDateRange(): { first: Date; last: Date } {
+    const today = new Date(this.now());
+    return { first: localDay(today), last: localDay(today, 14) };
+  }
+
+  /** Opens the plan dialog, starting now plus 24 hours; only "Send the plan" proposes the ride. */
+  async planDuo(personId: string): Promise<void> {
+    if (this.planDialog !== null) return;
+    const yes = await new Promise<boolean>((resolve) => {
+      this.planDialog = { personId, startsAt: new Date(this.now() + DAY_MS), meet: "", route: "" };
+      this.closePlan = resolve;
+      this.changed();
+    });
+    const dialog = this.planDialog as PlanDialog | null;
+    this.planDialog = null;
+    this.closePlan = null;
+    this.changed();
+    if (!yes || dialog === null || !this.isOpen) return;
+    await this.proposeDuo({
+      with: dialog.personId,
+      starts_at: dialog.startsAt.toISOString(),
+      meet_label: dialog.meet.trim(),
+      route: dialog.route.trim(),
+    });
+  }
+
+  editPlan(change: Partial<Omit<PlanDialog, "personId">>): void {
+    if (this.planDialog === null) return;
+    this.planDialog = { ...this.planDialog, ...change };
+    this.changed();
+  }
+
+  /** The picked day and time as the planned start (seconds 0); none keeps the old start. */
+  pickPlanTime(picked: { year: number; month: number; day: number; hour: number; minute: number } | null) {
+    if (picked === null) return;
+    this.editPlan({
+      startsAt: new Date(picked.year, picked.month, picked.day, picked.hour, picked.minute, 0),
+    });
+  }
+
+  answerPlan(yes: boolean): void {
+    this.closePlan?.(yes);
+  }
+
+  proposeDuo = (proposal: DuoProposal): Promise<void> =>
+    this.once("propose", () =>
+      this.runAction(async () => {
+        await postDuo(this.intent("propose"), this.api, proposal);
+        await this.reload();
+        if (this.isOpen) this.tab = DUOS_TAB;
+      }),
+    );
+
+  duoAction = (duoId: string, action: DuoAction): Promise<void> => {
+    const key = `${action}-${duoId}`;
+    return this.once(key, () =>
+      this.runAction(async () => {
+        await postDuoAction(this.intent(key), this.api, duoId, action);
+        if (action === "end" || action === "cancel") this.stopSending(duoId);
+        await this.reload();
+      }),
+    );
+  };
+
+  /** Hands the live-location link to the share sheet; no busy bar and no error card. */
+  async shareLiveLink(duo: DuoRide): Promise<void> {
+    if (duo.shareUrl === null) return;
+    try {
+      await this.options.share(`${this.text("share_text")} ${duo.shareUrl}`);
+    } catch {
+      // A failing share sheet shows nothing.
+    }
+  }
+
+  /**
+   * SOS for a duo ride: never held back by other work, one request per tap while it is in flight;
+   * the current position, else the last one known, else no position at all: help goes out anyway.
+   */
+  sendSos = (duoId: string): Promise<void> => {
+    const key = `sos-${duoId}`;
+    return this.once(key, () =>
+      this.runAction(async () => {
+        const position = (await this.currentPosition()) ?? this.lastPosition;
+        await postDuoSos(this.intent(key), this.api, duoId, position);
+      }, "sos_sent"),
+    );
+  };
+
+  // --- live location ------------------------------------------------------------
+
+  /** Sends for the riding duos of a fresh "me" record: restarts the sending, or stops it when none rides. */
+  syncLocationSharing(duos: readonly DuoRide[]): void {
+    const riding = duos
+      .filter((duo) => duo.status === "riding" && !this.finished.has(duo.id))
+      .map((duo) => duo.id);
+    this.sender.stop();
+    if (riding.length > 0 && this.isOpen) this.sender.start(riding);
+    this.changed();
+  }
+
+  private stopSending(duoId: string): void {
+    this.finished.add(duoId);
+    const rest = this.sender.duoIds.filter((id) => id !== duoId);
+    this.sender.stop();
+    if (rest.length > 0 && this.isOpen) this.sender.start(rest);
+    this.changed();
+  }
+
+  private async currentPosition(): Promise<LatLng | null> {
+    let position: LatLng | null = null;
+    try {
+      position = await this.options.devicePosition();
+    } catch {
+      position = null;
+    }
+    if (position !== null) this.lastPosition = position;
+    return position;
+  }
+
+  override close(): void {
+    super.close();
+    this.sender.stop();
+    this.closePlan?.(false);
+    this.closeBlock?.(false);
+  }
+}
+
+/** The fields of the profile and contact forms, as the view edits them. */
+export interface FormFields {
+  nameField: string;
+  routesField: string;
+  aboutField: string;
+  contactNameField: string;
+  contactPhoneField: string;
+  style: string;
+  pace: string;
+  hasBike: boolean;
+  visible: boolean;
+}
