@@ -3,6 +3,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/install.sh app
-port="${VARELKO_PORT:-8443}"
-VARELKO_API="https://localhost:${port}" npm run build
+# Built for this port into its own folder (apps/customer/dist-local-<port>), which the double serves.
+export VARELKO_PORT="${VARELKO_PORT:-8443}"
+npm run build:local
 exec npm run start -w @varelko/dev-server

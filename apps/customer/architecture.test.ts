@@ -37,9 +37,6 @@ const knownViolations: readonly Violation[] = [
   ["feature-internals", "rides/trip/trip-status-view.tsx", "rides/places/format-distance.ts"],
   // GET functions still named get*: the pair is the endpoint module and the function.
   ["get-not-named-fetch", "rides/banners/api.ts", "getBanners"],
-  ["get-not-named-fetch", "rides/booking/api.ts", "getAvailability"],
-  ["get-not-named-fetch", "rides/places/api.ts", "getPlaceSearch"],
-  ["get-not-named-fetch", "rides/places/api.ts", "getPlaceAt"],
 ].map(([rule, from, to]) => ({
   rule: rule as Violation["rule"],
   from: `apps/customer/${from}`,

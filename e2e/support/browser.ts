@@ -49,11 +49,43 @@ export interface PhoneOptions {
   permissions?: string[];
 }
 
-/** A fresh phone-sized context (412 x 915 at 2x, touch) that accepts the double's certificate. */
-export function newPhoneContext(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
+/** Content-Security-Policy violations the pages of phone contexts reported, not yet taken. */
+const cspViolations: string[] = [];
+
+/** The violations reported since the last call (the e2e setup fails a test that leaves any). */
+export function takeCspViolations(): string[] {
+  return cspViolations.splice(0);
+}
+
+/**
+ * Every page of the context reports what the double's Content-Security-Policy blocked (an inline
+ * script, a style, a picture, a worker, a connection), so that a journey fails on the first thing the
+ * policy would break for a customer.
+ */
+async function watchCspViolations(context: BrowserContext): Promise<void> {
+  await context.exposeBinding("__reportCspViolation", (source, text: string) => {
+    cspViolations.push(`${text} (page ${source.page?.url() ?? "?"})`);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (e) => {
+      const report = (window as unknown as { __reportCspViolation?: (text: string) => void })
+        .__reportCspViolation;
+      report?.(
+        `${e.effectiveDirective} blocked ${e.blockedURI || "(inline)"} at ${e.sourceFile}:${e.lineNumber}` +
+          (e.sample ? ` "${e.sample}"` : ""),
+      );
+    });
+  });
+}
+
+/**
+ * A fresh phone-sized context (412 x 915 at 2x, touch) that accepts the double's certificate and
+ * reports Content-Security-Policy violations.
+ */
+export async function newPhoneContext(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
   const permissions = [...(options.permissions ?? [])];
   if (options.geolocation) permissions.push("geolocation");
-  return browser.newContext({
+  const context = await browser.newContext({
     baseURL: appUrl,
     ignoreHTTPSErrors: true,
     viewport: { width: 412, height: 915 },
@@ -67,6 +99,8 @@ export function newPhoneContext(browser: Browser, options: PhoneOptions = {}): P
     permissions,
     ...(options.geolocation ? { geolocation: options.geolocation } : {}),
   });
+  await watchCspViolations(context);
+  return context;
 }
 
 export interface PhoneSession {

@@ -1,5 +1,5 @@
-import { existsSync } from "node:fs";
 import path from "node:path";
+import { buildMismatch } from "../../apps/dev-server/src/build-check.ts";
 import { standardPlugins } from "../../apps/dev-server/src/plugins.ts";
 import { startDevServer } from "../../apps/dev-server/src/server.ts";
 import { devSettings } from "../../scripts/dev-settings.ts";
@@ -11,8 +11,10 @@ const testBuild = path.resolve(import.meta.dirname, "../../apps/customer/dist-te
  * "npm run build:test"), for all end-to-end tests; stops it when they are done.
  */
 export default async function setup(): Promise<() => Promise<void>> {
-  if (!existsSync(path.join(testBuild, "index.html"))) {
-    throw new Error(`No test build in ${testBuild}: run "npm run build:test" first.`);
+  // A build made for another test port would talk to a double that is not there.
+  const mismatch = buildMismatch(testBuild, `https://localhost:${devSettings.testPort}`);
+  if (mismatch) {
+    throw new Error(`${mismatch}: run "npm run build:test" with this VARELKO_TEST_PORT first.`);
   }
   const server = await startDevServer({
     port: devSettings.testPort,

@@ -40,7 +40,9 @@ function bundle(): Promise<string> {
 
 async function load(page: Page): Promise<void> {
   if (!(await page.evaluate((name) => name in window, globalName))) {
-    await page.addScriptTag({ content: await bundle() });
+    // Evaluated by the browser's devtools protocol, not as a script element: the page's policy runs no
+    // inline script.
+    await page.evaluate(await bundle());
   }
 }
 

@@ -4,6 +4,7 @@ import type { JsonMap } from "../core/api/check-response.ts";
 import { Place } from "../core/records/place.ts";
 import { realtimeUrlFor, SETTINGS_ERROR } from "../core/start-up.ts";
 import { MemorySecureStorage } from "../platform/secure-storage.ts";
+import { quoteFromJson } from "../rides/booking/records.ts";
 import type { FakeHttp } from "../testing/fake-http.ts";
 import { makeTestApp, testSession } from "../testing/test-app-state.ts";
 import { buildAppState } from "./build-app-state.ts";
@@ -125,9 +126,49 @@ describe("refreshData", () => {
     expect(state.heldBookingEvent).toEqual({ booking_id: "B1", status: "SEARCHING", seq: 1 });
     expect(state.savedPlaces).toEqual([new Place("Home", 13.08, 80.27)]);
     expect(state.walletTotalPaise).toBe(12345);
-    expect(state.packs).toEqual([{ pack_id: "K1" }]);
-    expect(state.scheduledBookings).toEqual([{ booking_id: "S1" }]);
+    expect(state.packs.map((pack) => pack.packId)).toEqual(["K1"]);
+    expect(state.scheduledBookings.map((booking) => booking.bookingId)).toEqual(["S1"]);
     expect(state.currentPosition).toEqual([13.0827, 80.2707]);
+  });
+
+  it("lists the saved places and packs it can read, and leaves out the others without an error", async () => {
+    const { state, http } = await makeTestApp({ signedIn: true });
+    routeRefresh(http, {
+      "GET /me/places": {
+        results: [
+          { id: "p1", name: "Home", name_ta: null, lat: 13.08, lng: 80.27, distance_m: null },
+          { id: "p2", name: "Work", lat: "13.0", lng: 80.2 },
+          { id: "p3", name: "Gym", lat: 13.05, lng: 80.25 },
+        ],
+      },
+      "GET /packs": {
+        packs: [
+          { pack_id: "K1", rides_left: "7" },
+          { pack_id: "K2", rides_left: 3 },
+        ],
+      },
+    });
+    await state.runBusy(() => state.refreshData());
+    await flush();
+    expect(state.error).toBeNull();
+    expect(state.savedPlaces).toEqual([new Place("Home", 13.08, 80.27), new Place("Gym", 13.05, 80.25)]);
+    expect(state.packs.map((pack) => pack.packId)).toEqual(["K2"]);
+  });
+
+  it.each([
+    ["wallet", "GET /wallet", { total_paise: "12345" }],
+    ["packs", "GET /packs", { packs: "none" }],
+    ["scheduled bookings", "GET /bookings/scheduled", { bookings: {} }],
+  ])("keeps the old %s when a reload answers with the wrong shape", async (_name, route, reply) => {
+    const { state, http } = await makeTestApp({ signedIn: true });
+    routeRefresh(http);
+    await state.refreshData();
+    await flush();
+    http.set(route, { status: 200, json: reply });
+    await Promise.all([state.refreshWallet(), state.refreshPacks(), state.refreshScheduledBookings()]);
+    expect(state.walletTotalPaise).toBe(12345);
+    expect(state.packs).toHaveLength(1);
+    expect(state.scheduledBookings).toHaveLength(1);
   });
 
   it.each([
@@ -239,7 +280,7 @@ describe("sign-out", () => {
     state.tripStore.showRiderAt({ type: "trip.loc" });
     state.schoolAlerts.push({ type: "school.alert" });
     state.draft.kind = "ride";
-    state.bookingStore.setQuote({ fare_paise: 100 });
+    state.bookingStore.setQuote(quoteFromJson({ token: "q1", suggested_paise: 100 }));
     const notes = countNotifications(state);
     await state.signOut();
     expect(order).toEqual(["disconnect-with-session"]);
@@ -287,7 +328,7 @@ describe("sign-out", () => {
     routeRefresh(http);
     await state.refreshData();
     await flush();
-    state.bookingStore.setQuote({ fare_paise: 100 });
+    state.bookingStore.setQuote(quoteFromJson({ token: "q1", suggested_paise: 100 }));
     const failure = new Error("storage");
     storage.delete = async () => Promise.reject(failure);
     const notes = countNotifications(state);

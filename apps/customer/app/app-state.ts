@@ -8,8 +8,10 @@ import { BookingStore } from "../rides/booking/booking-store.ts";
 import * as draftOps from "../rides/booking/draft.ts";
 import * as packOps from "../rides/booking/packs.ts";
 import * as quoteOps from "../rides/booking/quotes.ts";
+import type { Availability, PackOffer, Quote, ScheduledBooking } from "../rides/booking/records.ts";
 import * as payment from "../rides/payment/payment.ts";
 import * as places from "../rides/places/place-actions.ts";
+import type { VoiceAnswer } from "../rides/places/records.ts";
 import * as voice from "../rides/places/voice-search.ts";
 import { SchoolStore } from "../rides/school/school-store.ts";
 import type { ActiveBookingTracker } from "../rides/trip/active-booking-tracker.ts";
@@ -19,6 +21,7 @@ import { riderDistanceMetres } from "../rides/trip/rider-position.ts";
 import * as sos from "../rides/trip/sos.ts";
 import * as trip from "../rides/trip/trip-actions.ts";
 import { TripStore } from "../rides/trip/trip-store.ts";
+import type { Pack, Wallet } from "../rides/wallet/records.ts";
 import { topUpWallet } from "../rides/wallet/top-up.ts";
 import { WalletStore } from "../rides/wallet/wallet-store.ts";
 
@@ -44,25 +47,25 @@ export class AppState extends CoreState {
   get draftRevision(): number {
     return this.bookingStore.draftRevision;
   }
-  get quote(): JsonMap | null {
+  get quote(): Quote | null {
     return this.bookingStore.quote;
   }
-  get availability(): JsonMap | null {
+  get availability(): Availability | null {
     return this.bookingStore.availability;
   }
-  get packOffers(): JsonMap | null {
+  get packOffers(): PackOffer | null {
     return this.bookingStore.packOffers;
   }
-  get scheduledBookings(): readonly JsonMap[] {
+  get scheduledBookings(): readonly ScheduledBooking[] {
     return this.bookingStore.scheduledBookings;
   }
   get savedPlaces(): readonly Place[] {
     return this.bookingStore.savedPlaces;
   }
-  get wallet(): JsonMap | null {
+  get wallet(): Wallet | null {
     return this.walletStore.wallet;
   }
-  get packs(): readonly JsonMap[] {
+  get packs(): readonly Pack[] {
     return this.walletStore.packs;
   }
   get walletTotalPaise(): number {
@@ -107,7 +110,7 @@ export class AppState extends CoreState {
   // --- booking draft, places, quotes and packs ---
 
   updateDraft = (change: (draft: BookingDraft) => void): void => draftOps.updateDraft(this, change);
-  get matchingPack(): JsonMap | null {
+  get matchingPack(): Pack | null {
     return draftOps.matchingPack(this);
   }
   setDraftKind = (kind: BookingKind): void => draftOps.setDraftKind(this, kind);
@@ -138,8 +141,8 @@ export class AppState extends CoreState {
   get fallbackPosition(): Position {
     return places.fallbackPosition(this);
   }
-  sendVoiceQuery = (): Promise<JsonMap> => voice.sendVoiceQuery(this);
-  voicePlaceSearch = (): Promise<JsonMap | null> => voice.voicePlaceSearch(this);
+  sendVoiceQuery = (): Promise<VoiceAnswer> => voice.sendVoiceQuery(this);
+  voicePlaceSearch = (): Promise<VoiceAnswer | null> => voice.voicePlaceSearch(this);
   applyVoicePlaces = (drop: Place | null, parcel: boolean, pickup: Place | null): Promise<void> =>
     voice.applyVoicePlaces(this, drop, parcel, pickup);
 

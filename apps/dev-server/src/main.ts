@@ -1,12 +1,17 @@
-import { existsSync } from "node:fs";
 import path from "node:path";
-import { devSettings } from "../../../scripts/dev-settings.ts";
+import { devSettings, localBuildDir } from "../../../scripts/dev-settings.ts";
+import { buildMismatch } from "./build-check.ts";
 import { standardPlugins } from "./plugins.ts";
 import { startDevServer } from "./server.ts";
 
-const appDir = path.resolve(import.meta.dirname, "../../customer/dist");
-if (!existsSync(path.join(appDir, "index.html"))) {
-  console.warn(`No built app in ${appDir}: run "npm run build" first (the API still answers).`);
+// Each port has its own build, so a second copy on another port never rebuilds the first one's app.
+const appDir = path.resolve(import.meta.dirname, "../../customer", localBuildDir(devSettings.port));
+const mismatch = buildMismatch(appDir, `https://localhost:${devSettings.port}`);
+if (mismatch) {
+  console.warn(
+    `${mismatch}: run "bash scripts/start.sh" (or VARELKO_PORT=${devSettings.port} npm run build:local) ` +
+      `first; the API still answers, and "npm run dev" serves the app with hot reload.`,
+  );
 }
 
 const server = await startDevServer({
@@ -23,7 +28,7 @@ const server = await startDevServer({
 
 console.log(
   `Open ${server.url} in a phone-sized window (412 x 915); accept the self-signed certificate. ` +
-    "Demo phone: +91 98765 43210.",
+    "Demo phone: +91 98765 43210 (its SMS counts as received 4 s after the app sends it).",
 );
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {

@@ -1,12 +1,15 @@
+import { readFileSync, statSync } from "node:fs";
 import type { IncomingMessage } from "node:http";
 import { createServer, type Server } from "node:https";
 import type { AddressInfo, Socket } from "node:net";
+import path from "node:path";
 import type { Duplex } from "node:stream";
 import { featureRoutes } from "./features/index.ts";
 import { localhostCertificate } from "./http/certificate.ts";
 import { IdempotencyCache } from "./http/idempotency.ts";
 import { createRequestHandler, TEST_PREFIX } from "./http/request-handler.ts";
 import { type HttpMethod, type RouteHandler, Router } from "./http/router.ts";
+import { inlineScriptHashes, securityHeaders } from "./http/security-headers.ts";
 import { StaticFiles } from "./http/static-files.ts";
 import type { DevServerPlugin, PluginContext, UpgradeHandler } from "./plugin.ts";
 import type { Service } from "./service.ts";
@@ -120,6 +123,8 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   statics.sort((a, b) => b.prefix.length - a.prefix.length);
   if (options.staticDir) statics.push(new StaticFiles("/", options.staticDir));
 
+  // Known once the server listens (port 0 picks one).
+  let common: Readonly<Record<string, string>> = {};
   const certificate = await localhostCertificate();
   const server: Server = createServer(
     { key: certificate.key, cert: certificate.cert },
@@ -132,6 +137,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       log: requests,
       idempotency,
       statics,
+      commonHeaders: () => headersNow(),
     }),
   );
 
@@ -155,6 +161,19 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     });
   });
   const port = (server.address() as AddressInfo).port;
+  // The app's page is read again whenever it is rebuilt, so its inline scripts keep their hashes.
+  const page = options.staticDir ? path.join(options.staticDir, "index.html") : null;
+  let pageStamp = -1;
+  const headersNow = () => {
+    const stamp = page ? (statSync(page, { throwIfNoEntry: false })?.mtimeMs ?? 0) : 0;
+    if (stamp !== pageStamp) {
+      pageStamp = stamp;
+      const hashes = page && stamp > 0 ? inlineScriptHashes(readFileSync(page, "utf8")) : [];
+      common = securityHeaders({ host: "localhost", port }, hashes);
+    }
+    return common;
+  };
+  headersNow();
 
   let closing: Promise<void> | null = null;
   return {

@@ -132,6 +132,11 @@ const options: ThemeOptions = {
           color: c.textMain,
           borderColor: c.outline,
           borderWidth: 1,
+          // The neutral outline is for the primary button; a colour a page asks for (error) wins.
+          "&:not(.MuiButton-colorPrimary):not(.MuiButton-colorInherit)": {
+            color: "var(--variant-outlinedColor)",
+            borderColor: "var(--variant-outlinedColor)",
+          },
         },
         text: { color: c.mint },
       },

@@ -1,4 +1,3 @@
-import { createHash } from "node:crypto";
 import react from "@vitejs/plugin-react";
 import { createServer, type Plugin } from "vite";
 import { SHELL_CHOICE_SCRIPT, SHELL_VARIANTS, shellChoiceCss } from "./shell-variant.ts";
@@ -11,8 +10,14 @@ const PRELOADED_FONTS = [
   /noto-sans-tamil-tamil-400-normal-[^/]*\.woff2$/,
 ];
 
-/** The hash a Content-Security-Policy names to let the page's one inline script run. */
-export const SHELL_SCRIPT_HASH = `'sha256-${createHash("sha256").update(SHELL_CHOICE_SCRIPT).digest("base64")}'`;
+/**
+ * Starts the app's code once the markup has painted: the entry script and the chunks it needs, taken
+ * out of the head, where the browser would have fetched them before the first paint. A hidden page
+ * (no frames to wait for) starts at once.
+ */
+export function appLoaderScript(entry: string, preloads: readonly string[]): string {
+  return `(function(){var d=document,done=0;function go(){if(done)return;done=1;${JSON.stringify(preloads)}.forEach(function(h){var l=d.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=h;d.head.appendChild(l)});var s=d.createElement("script");s.type="module";s.crossOrigin="";s.src=${JSON.stringify(entry)};d.head.appendChild(s)}if(d.visibilityState==="hidden")go();else{requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,200)}})()`;
+}
 
 /** Server-drawn markup is a picture of the screen: it carries no element keys or ids of the app. */
 function asPicture(html: string): string {
@@ -80,6 +85,19 @@ export function prerenderShell(define: Record<string, string>): Plugin {
           `<style>${shellChoiceCss()}</style>`,
           ...fonts.map((f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${f}">`),
         ].join("");
+        // The app's code waits for the first paint instead of holding the network before it.
+        let entry: string | null = null;
+        out = out.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>\s*/, (_tag, src) => {
+          entry = src;
+          return "";
+        });
+        const preloads: string[] = [];
+        out = out.replace(/<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g, (_tag, href) => {
+          preloads.push(href);
+          return "";
+        });
+        if (entry !== null)
+          out = out.replace("</body>", `<script>${appLoaderScript(entry, preloads)}</script></body>`);
         return out.replace("</title>", `</title>${head}`);
       },
     },

@@ -184,3 +184,125 @@ describe("giving", () => {
     expect(http.sent("GET /carefund/appeals/ap_1")).toHaveLength(reads);
   });
 });
+
+const lost = () => {
+  throw new TypeError("connection reset");
+};
+
+describe("failures of the app's own kind", () => {
+  it.each([
+    ["en", "No internet connection"],
+    ["ta", "இணைய இணைப்பு இல்லை"],
+  ] as const)("no answer shows the main table's text (%s), not the bare code", async (language, text) => {
+    await openCareFund(lost, language);
+    expect(screen.getByTestId("care-error")).toHaveTextContent(text);
+    expect(screen.getByTestId("care-error")).not.toHaveTextContent("network");
+  });
+});
+
+describe("replies of the wrong shape", () => {
+  it.each([
+    ["appeals that are not a list", { appeals: "many" }],
+    ["an appeal list that is a map", { appeals: { ap_1: summary } }],
+  ])("a list reply with %s shows the unexpected text", async (_name, reply) => {
+    await openCareFund({ status: 200, json: reply });
+    expect(screen.getByTestId("care-error")).toHaveTextContent("Something went wrong. Please try again.");
+    expect(screen.queryAllByTestId("appeal-card")).toHaveLength(0);
+  });
+
+  it("an appeal the list cannot read is left out, the others shown", async () => {
+    await openCareFund({
+      status: 200,
+      json: { appeals: [{ ...summary, target: "lots" }, "x", { ...summary, title: "Second", raised: null }] },
+    });
+    expect(screen.queryByTestId("care-error")).toBeNull();
+    const cards = screen.getAllByTestId("appeal-card");
+    expect(cards).toHaveLength(1);
+    expect(cards[0]).toHaveTextContent("Second");
+    expect(within(cards[0]!).getByTestId("appeal-progress-line")).toHaveTextContent(
+      "₹100.00 raised of ₹1000.00",
+    );
+  });
+
+  it.each([
+    ["a money amount that is text", appeal({ raised: "300" })],
+    ["payments that are not a list", appeal({ disbursements: "MMH-1" })],
+    ["a status that is a number", appeal({ status: 1 })],
+  ])("an appeal with %s shows only the unexpected text", async (_name, detail) => {
+    const app = await openCareFund({ status: 200, json: { appeals: [summary] } });
+    app.http.on("GET /carefund/appeals/ap_1", { status: 200, json: detail });
+    await app.user.click(within(screen.getByTestId("appeal-card")).getByRole("button"));
+    expect(await screen.findByTestId("appeal-error")).toHaveTextContent(
+      "Something went wrong. Please try again.",
+    );
+    expect(screen.queryByTestId("appeal-matched")).toBeNull();
+  });
+
+  it.each([
+    [{ amount: "250", matched: "x" }, "₹300.00"],
+    [{}, "₹300.00"],
+    [{ amount: 25000, matched: null }, "₹250.00"],
+  ])("a gift whose reply %j cannot be read in part is still thanked, never failed", async (reply, thanks) => {
+    const { user, http } = await openAppeal();
+    http.on("POST /carefund/appeals/ap_1/donations", { status: 201, json: reply });
+    await user.type(screen.getByTestId("give-amount"), "300");
+    await user.click(screen.getByTestId("give"));
+    expect(await screen.findByTestId("thanks-text")).toHaveTextContent(thanks);
+    expect(screen.queryByTestId("appeal-error")).toBeNull();
+  });
+});
+
+describe("after a gift", () => {
+  it("a failed re-read of the appeal shows no error under the gift, and the gift counts", async () => {
+    const { user, http } = await openAppeal();
+    http.on("POST /carefund/appeals/ap_1/donations", { status: 201, json: { amount: 20000, matched: 0 } });
+    http.set("GET /carefund/appeals/ap_1", lost);
+    await user.type(screen.getByTestId("give-amount"), "200");
+    await user.click(screen.getByTestId("give"));
+    await user.click(await screen.findByTestId("thanks-ok"));
+    await waitFor(() => expect(http.sent("GET /carefund/appeals/ap_1")).toHaveLength(2));
+    await act(() => Promise.resolve());
+    expect(screen.queryByTestId("appeal-error")).toBeNull();
+    expect(within(screen.getByTestId("appeal-detail")).getByTestId("appeal-progress-line")).toHaveTextContent(
+      "₹600.00 raised of ₹1000.00",
+    );
+  });
+
+  it("the list shows the new total on return, without reading the list again", async () => {
+    const { user, http } = await openAppeal();
+    http.on("POST /carefund/appeals/ap_1/donations", {
+      status: 201,
+      json: { amount: 10000, matched: 10000 },
+    });
+    http.set("GET /carefund/appeals/ap_1", { status: 200, json: appeal({ raised: 40000, matched: 20000 }) });
+    await user.type(screen.getByTestId("give-amount"), "100");
+    await user.click(screen.getByTestId("give"));
+    await user.click(await screen.findByTestId("thanks-ok"));
+    await waitFor(() => expect(http.sent("GET /carefund/appeals/ap_1")).toHaveLength(2));
+    await user.click(screen.getAllByTestId("page-back").at(-1)!);
+    await waitFor(() => expect(screen.queryByTestId("appeal-detail")).toBeNull());
+    expect(within(screen.getByTestId("appeal-card")).getByTestId("appeal-progress-line")).toHaveTextContent(
+      "₹600.00 raised of ₹1000.00",
+    );
+    expect(http.sent("GET /carefund/appeals")).toHaveLength(1);
+  });
+
+  it("a gift retried after a lost reply carries the same key; the next gift a new one", async () => {
+    const { user, http } = await openAppeal();
+    http.on("POST /carefund/appeals/ap_1/donations", lost);
+    http.on("POST /carefund/appeals/ap_1/donations", { status: 201, json: { amount: 25000 } });
+    await user.type(screen.getByTestId("give-amount"), "250");
+    await user.click(screen.getByTestId("give"));
+    expect(await screen.findByTestId("appeal-error")).toHaveTextContent("No internet connection");
+    await user.click(screen.getByTestId("give"));
+    await user.click(await screen.findByTestId("thanks-ok"));
+    await user.type(screen.getByTestId("give-amount"), "250");
+    await user.click(screen.getByTestId("give"));
+    await screen.findByTestId("thanks-ok");
+    const keys = http.sent("POST /carefund/appeals/ap_1/donations").map((r) => r.headers["idempotency-key"]);
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+});

@@ -1,5 +1,7 @@
 import type { ApiClient } from "../../core/api/api-client.ts";
 import { PostIntent } from "../../core/api/post-intent.ts";
+import { PositionSender, sendToEach } from "../../core/location/position-sender.ts";
+import { toUtcIso } from "../../core/records/iso-date-time.ts";
 import { PageState } from "../../core/root/page-state.ts";
 import {
   addTrustedContact,
@@ -19,7 +21,6 @@ import {
   putProfile,
 } from "./api.ts";
 import { datingErrorText, datingText } from "./dating-texts.ts";
-import { LiveLocationSender } from "./live-location.ts";
 import type { DatingMe, DuoRide, Person, TrustedContact } from "./records.ts";
 
 export type LatLng = { lat: number; lng: number };
@@ -100,7 +101,9 @@ export class BikeDatingScreenState extends PageState {
 
   private readonly api: ApiClient;
   private readonly now: () => number;
-  private readonly sender: LiveLocationSender;
+  private sender: PositionSender | null = null;
+  /** The riding duos the position goes to; read afresh by every pass. */
+  private sendingTo: string[] = [];
   /** Taps that have a request in flight, by action: a second tap sends nothing. */
   private readonly inFlight = new Set<string>();
   private readonly intents = new Map<string, PostIntent>();
@@ -114,12 +117,6 @@ export class BikeDatingScreenState extends PageState {
     super((code) => datingErrorText(code, options.languageCode));
     this.api = options.api;
     this.now = options.now ?? Date.now;
-    this.sender = new LiveLocationSender({
-      intervalMs: LOCATION_INTERVAL_MS,
-      isActive: () => this.isOpen,
-      position: () => this.currentPosition(),
-      send: (duoId, position) => putDuoLocation(this.api, duoId, position),
-    });
   }
 
   text = (key: string): string => datingText(key, this.options.languageCode);
@@ -134,7 +131,7 @@ export class BikeDatingScreenState extends PageState {
 
   /** True while the position of riding duos is being sent. */
   get sharing(): boolean {
-    return this.sender.running;
+    return this.sender?.isRunning === true;
   }
 
   /** A tap on a tab, or the page moving itself. */
@@ -341,7 +338,7 @@ export class BikeDatingScreenState extends PageState {
     if (!yes || dialog === null || !this.isOpen) return;
     await this.proposeDuo({
       with: dialog.personId,
-      starts_at: dialog.startsAt.toISOString(),
+      starts_at: toUtcIso(dialog.startsAt),
       meet_label: dialog.meet.trim(),
       route: dialog.route.trim(),
     });
@@ -353,12 +350,12 @@ export class BikeDatingScreenState extends PageState {
     this.changed();
   }
 
-  /** The picked day and time as the planned start (seconds 0); none keeps the old start. */
-  pickPlanTime(picked: { year: number; month: number; day: number; hour: number; minute: number } | null) {
+  /** The day and time picked for the plan (seconds 0); none (a picker cancelled) keeps the old start. */
+  pickDuoTime(picked: Date | null): void {
     if (picked === null) return;
-    this.editPlan({
-      startsAt: new Date(picked.year, picked.month, picked.day, picked.hour, picked.minute, 0),
-    });
+    const at = new Date(picked.getTime());
+    at.setSeconds(0, 0);
+    this.editPlan({ startsAt: at });
   }
 
   answerPlan(yes: boolean): void {
@@ -413,19 +410,34 @@ export class BikeDatingScreenState extends PageState {
 
   /** Sends for the riding duos of a fresh "me" record: restarts the sending, or stops it when none rides. */
   syncLocationSharing(duos: readonly DuoRide[]): void {
-    const riding = duos
+    this.sendingTo = duos
       .filter((duo) => duo.status === "riding" && !this.finished.has(duo.id))
       .map((duo) => duo.id);
-    this.sender.stop();
-    if (riding.length > 0 && this.isOpen) this.sender.start(riding);
+    this.sender?.stop();
+    this.sender = null;
+    if (this.sendingTo.length > 0 && this.isOpen) {
+      this.sender = new PositionSender({
+        isActive: () => this.isOpen,
+        position: () => this.currentPosition(),
+        pass: sendToEach(
+          () => this.sendingTo,
+          (duoId, position) => putDuoLocation(this.api, duoId, position),
+        ),
+        intervalMs: LOCATION_INTERVAL_MS,
+      });
+      void this.sender.start();
+    }
     this.changed();
   }
 
+  /** A ride that ended or was called off here leaves the sending at once, whatever a later load says. */
   private stopSending(duoId: string): void {
     this.finished.add(duoId);
-    const rest = this.sender.duoIds.filter((id) => id !== duoId);
-    this.sender.stop();
-    if (rest.length > 0 && this.isOpen) this.sender.start(rest);
+    this.sendingTo = this.sendingTo.filter((id) => id !== duoId);
+    if (this.sendingTo.length === 0) {
+      this.sender?.stop();
+      this.sender = null;
+    }
     this.changed();
   }
 
@@ -442,7 +454,8 @@ export class BikeDatingScreenState extends PageState {
 
   override close(): void {
     super.close();
-    this.sender.stop();
+    this.sender?.stop();
+    this.sender = null;
     this.closePlan?.(false);
     this.closeBlock?.(false);
   }

@@ -1,14 +1,6 @@
+import { parseIsoDateTime } from "../../core/records/iso-date-time.ts";
+
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
-
-// An ISO-8601 date-time with a zone ("Z" or an offset); anything looser is not a time.
-const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})$/;
-
-/** A time text of the service as a moment, or none when it is not one. */
-export function readIsoTime(value: string | null): Date | null {
-  if (value === null || !ISO_TIME.test(value)) return null;
-  const at = new Date(value);
-  return Number.isNaN(at.getTime()) ? null : at;
-}
 
 /** "5 Mar, 7:05 PM" of a local date-time, English in both languages; none gives "". */
 export function formatDayMonthTime(at: Date | null): string {
@@ -24,7 +16,7 @@ export function formatDayMonthTime(at: Date | null): string {
  * zero, so a time ahead gives negative seconds. A text that is not a time gives "".
  */
 export function formatElapsedShort(value: string | null, now: number = Date.now()): string {
-  const at = readIsoTime(value);
+  const at = parseIsoDateTime(value);
   if (at === null) return "";
   const seconds = Math.trunc((now - at.getTime()) / 1000);
   return seconds <= 89 ? `${seconds} s` : `${Math.trunc(seconds / 60)} min`;

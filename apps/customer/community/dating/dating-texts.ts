@@ -1,5 +1,4 @@
-import { errorTexts } from "../../core/texts/error-texts.ts";
-import { bilingualTable, pickText, somethingWentWrong } from "../../core/texts/index.ts";
+import { bilingualTable, featureErrorText, pickText, somethingWentWrong } from "../../core/texts/index.ts";
 
 /** The Bike dating page's texts: the frame and "me" tab, the people tab, and the duo rides. */
 export const datingTexts = bilingualTable({
@@ -128,18 +127,10 @@ export function datingText(key: string, languageCode: string): string {
   return pickText(datingTexts, key, languageCode, key);
 }
 
-/** The app's own failure codes, whose texts the main error table keeps. */
-function isAppFailureCode(code: string): boolean {
-  return code === "network" || code === "unexpected" || /^http_\d{3}$/.test(code);
-}
-
 /**
  * The text of a failure code: the page's own table first, then the main table for the app's own
  * failures ("unexpected", "http_<status>"), else the generic "Something went wrong".
  */
 export function datingErrorText(code: string, languageCode: string): string {
-  if (!datingErrorTexts.has(code) && isAppFailureCode(code) && errorTexts.has(code)) {
-    return pickText(errorTexts, code, languageCode, somethingWentWrong);
-  }
-  return pickText(datingErrorTexts, code, languageCode, somethingWentWrong);
+  return featureErrorText(datingErrorTexts, code, languageCode, somethingWentWrong);
 }

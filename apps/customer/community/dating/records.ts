@@ -1,6 +1,6 @@
 import { isJsonMap, type JsonMap, type JsonValue } from "../../core/api/check-response.ts";
 import { id, listOf, optionalValue, shownText } from "../../core/api/parse.ts";
-import { readIsoTime } from "./dating-format.ts";
+import { parseIsoDateTime } from "../../core/records/iso-date-time.ts";
 
 /** The customer's dating profile as the service keeps it. */
 export interface DatingProfile {
@@ -102,11 +102,11 @@ export function readDuo(map: JsonMap): DuoRide {
     status: textOf(map, "status"),
     proposedByMe: onlyTrue(map, "proposed_by_me"),
     withName: isJsonMap(other) ? textOf(other, "name") : "",
-    startsAt: readIsoTime(shownText(map, "starts_at")),
+    startsAt: parseIsoDateTime(shownText(map, "starts_at")),
     meetLabel: textOf(map, "meet_label"),
     route: textOf(map, "route"),
     note: shownText(map, "note"),
-    theirLocationAt: at !== null && readIsoTime(at) !== null ? at : null,
+    theirLocationAt: at !== null && parseIsoDateTime(at) !== null ? at : null,
     shareUrl: shareUrl === "" ? null : shareUrl,
   };
 }

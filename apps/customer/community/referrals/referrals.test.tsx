@@ -262,3 +262,64 @@ describe("a friend's code", () => {
     expect(screen.queryByTestId("friend-code") !== null).toBe(entryShown);
   });
 });
+
+describe("what goes out of the page", () => {
+  it.each([
+    ["https://varelko.in/r/P1", true],
+    ["http://varelko.in/r/P1", false],
+    ["javascript:alert(1)", false],
+    ["intent://scan/#Intent;scheme=zxing;end", false],
+    ["", false],
+  ])("an invitation link %j is put in the text: %s", async (link, included) => {
+    const { user, platform } = await openReferrals({ status: 200, json: record({ link }) });
+    await user.click(await screen.findByTestId("invite-main"));
+    await waitFor(() => expect(platform.shared).toHaveLength(1));
+    const text = platform.shared[0]!;
+    expect(text.endsWith("first trip.") || text.endsWith(` ${link}`)).toBe(true);
+    expect(text.includes(link) && link !== "").toBe(included);
+  });
+
+  it("copies a numeric code as its digits", async () => {
+    const { user, platform } = await openReferrals({ status: 200, json: record({ code: 482915 }) });
+    expect(await screen.findByTestId("my-code")).toHaveTextContent("482915");
+    await user.click(screen.getByTestId("copy-code"));
+    expect(await screen.findByTestId("snack-bar")).toHaveTextContent("Copied");
+    expect(platform.copied).toEqual(["482915"]);
+  });
+});
+
+describe("records of the wrong shape", () => {
+  it.each([
+    ["friends that are not a list", { friends: "two" }],
+    ["rules that are not a map", { rules: [1, 2] }],
+    ["an amount earned as text", { earned_paise: "150" }],
+  ])("a first reply with %s shows the unexpected text with the retry", async (_name, fields) => {
+    await openReferrals({ status: 200, json: record(fields as JsonMap) });
+    expect(await screen.findByTestId("referrals-first-error")).toHaveTextContent(
+      "Something went wrong. Please try again.",
+    );
+    expect(screen.getByTestId("referrals-retry")).toBeInTheDocument();
+  });
+
+  it("an apply reply of the wrong shape keeps the record and shows the unexpected text", async () => {
+    const { user, http } = await openReferrals();
+    http.on("POST /referrals/apply", { status: 200, json: record({ applied: "yes" }) });
+    await user.type(await screen.findByTestId("friend-code"), "KAVI9");
+    await user.click(screen.getByTestId("apply-code"));
+    expect(await screen.findByTestId("refer-error")).toHaveTextContent(
+      "Something went wrong. Please try again.",
+    );
+    expect(screen.getByTestId("my-code")).toHaveTextContent("PRIYA26");
+  });
+
+  it("a friend that cannot be read is left out, the others listed", async () => {
+    await openReferrals({
+      status: 200,
+      json: record({
+        friends: [{ status: "pending", trips: "two" }, 5, { status: "rewarded", reward_paise: 5000 }],
+      }),
+    });
+    const rows = await screen.findAllByTestId("referral-friend");
+    expect(rows.map((row) => within(row).getByTestId("friend-reward").textContent)).toEqual(["₹50"]);
+  });
+});

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { ReplyShapeError } from "../api/parse.ts";
 import { formatRupees, formatShortRupees } from "./money.ts";
 import { Place } from "./place.ts";
 import { latLngJson, positionJson } from "./position.ts";
@@ -51,6 +52,14 @@ describe("Place.fromJson", () => {
       new Place("Home", 13, 80.2),
     ],
     ["an empty name", { lat: 13, lng: 80.2 }, "en", new Place("", 13, 80.2)],
+    // The service may send null for any optional key: it counts as absent.
+    [
+      "a null Tamil name and distance",
+      { id: null, name: "Home", name_ta: null, lat: 13, lng: 80.2, distance_m: null },
+      "ta",
+      new Place("Home", 13, 80.2),
+    ],
+    ["a null name", { name: null, lat: 13, lng: 80.2 }, "en", new Place("", 13, 80.2)],
     [
       "whole metres",
       { id: "p1", name: "X", lat: 13, lng: 80, distance_m: 412.7 },
@@ -67,8 +76,9 @@ describe("Place.fromJson", () => {
     ["a number id", { id: 5, lat: 13, lng: 80 }],
     ["a number name", { name: 5, lat: 13, lng: 80 }],
     ["a text distance", { lat: 13, lng: 80, distance_m: "5" }],
+    ["a null lat", { lat: null, lng: 80 }],
   ])("rejects %s", (_name, map) => {
-    expect(() => Place.fromJson(map, "en")).toThrow(TypeError);
+    expect(() => Place.fromJson(map, "en")).toThrow(ReplyShapeError);
   });
 
   it("sends places and pairs as lat/lng", () => {

@@ -52,6 +52,48 @@ describe("page state", () => {
     expect(page.error).not.toBe("text of http_500");
   });
 
+  it("shows a success text only after the work succeeded, and clears it with the next run", async () => {
+    class SavingPage extends PageState {
+      success: string | null = null;
+      constructor() {
+        super((code) => `text of ${code}`);
+      }
+      save(outcome: Promise<void>, clearError = true): Promise<void> {
+        return this.run(() => outcome, { success: () => "Saved", clearError });
+      }
+    }
+    const page = new SavingPage();
+    let finish!: () => void;
+    const saving = page.save(new Promise<void>((resolve) => (finish = resolve)));
+    expect(page.success).toBeNull();
+    finish();
+    await saving;
+    expect(page.success).toBe("Saved");
+    // A run that keeps the error keeps the success line until its own end.
+    const keeping = page.save(Promise.reject(new ApiException(409, "x")), false);
+    expect(page.success).toBe("Saved");
+    await keeping;
+    expect(page.error).toBe("text of x");
+    await page.save(Promise.reject(new ApiException(409, "y")));
+    expect(page.success).toBeNull();
+    expect(page.error).toBe("text of y");
+  });
+
+  it("keeps a follow-up reload's failure silent, but not a fault of the app", async () => {
+    class GiftPage extends PageState {
+      constructor() {
+        super((code) => `text of ${code}`);
+      }
+      reread(outcome: Promise<void>): Promise<void> {
+        return this.reloadQuietly(() => outcome);
+      }
+    }
+    const page = new GiftPage();
+    await page.reread(Promise.reject(new ApiException(0, "network")));
+    expect(page.error).toBeNull();
+    await expect(page.reread(Promise.reject(new TypeError("bug")))).rejects.toThrow("bug");
+  });
+
   it("lets a failure that is not the service's answer go on to the caller", async () => {
     const page = new CounterPage();
     render(<Counter page={page} />);

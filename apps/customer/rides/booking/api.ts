@@ -1,16 +1,30 @@
 import { type ApiClient, idSegment } from "../../core/api/api-client.ts";
-import { isJsonMap, type JsonMap, type JsonValue } from "../../core/api/check-response.ts";
+import type { JsonMap } from "../../core/api/check-response.ts";
+import * as parse from "../../core/api/parse.ts";
+import type { PostIntent } from "../../core/api/post-intent.ts";
 import type { BookingDraft } from "../../core/records/booking-draft.ts";
 import { Place } from "../../core/records/place.ts";
 import { latLngJson } from "../../core/records/position.ts";
+import {
+  type Availability,
+  availabilityFromJson,
+  type PackOffer,
+  packOfferFromJson,
+  type Quote,
+  quoteFromJson,
+  type ScheduledBooking,
+  scheduledBookingsFromJson,
+} from "./records.ts";
 
 /** Coordinates as query text: the shortest decimal form that reads back as the same number. */
 export function coordinateText(value: number): string {
   return String(value);
 }
 
-export function getAvailability(api: ApiClient, lat: number, lng: number): Promise<JsonMap> {
-  return api.getJson("/availability", { lat: coordinateText(lat), lng: coordinateText(lng) });
+export async function fetchAvailability(api: ApiClient, lat: number, lng: number): Promise<Availability> {
+  return availabilityFromJson(
+    await api.getJson("/availability", { lat: coordinateText(lat), lng: coordinateText(lng) }),
+  );
 }
 
 /** The quote request of a draft that has both places. */
@@ -25,16 +39,22 @@ export function quoteBody(draft: BookingDraft): JsonMap {
   return body;
 }
 
-export function postQuote(api: ApiClient, body: JsonMap): Promise<JsonMap> {
-  return api.postJson("/quotes", body);
+export async function postQuote(api: ApiClient, body: JsonMap): Promise<Quote> {
+  return quoteFromJson(await api.postJson("/quotes", body));
 }
 
-export function postPackOffers(api: ApiClient, quoteToken: string): Promise<JsonMap> {
-  return api.postJson("/packs/offers", { quote_token: quoteToken });
+export async function postPackOffers(api: ApiClient, quoteToken: string): Promise<PackOffer> {
+  return packOfferFromJson(await api.postJson("/packs/offers", { quote_token: quoteToken }));
 }
 
-export function postPackPurchase(api: ApiClient, quoteToken: string, rides: number): Promise<JsonMap> {
-  return api.postJson("/packs", { quote_token: quoteToken, rides });
+/** Buys a pack from the wallet; the reply carries nothing the app reads. */
+export async function postPackPurchase(
+  api: ApiClient,
+  intent: PostIntent,
+  quoteToken: string,
+  rides: number,
+): Promise<void> {
+  await intent.post(api, "/packs", { quote_token: quoteToken, rides });
 }
 
 /**
@@ -61,24 +81,31 @@ export function bookingBody(quoteToken: string, draft: BookingDraft, packId: str
   return body;
 }
 
-export function postBooking(api: ApiClient, body: JsonMap): Promise<JsonMap> {
-  return api.postJson("/bookings", body);
+/**
+ * Creates the booking. A reply of status "SCHEDULED" is a booking for later, given as null; any other
+ * reply is the booking to hold, which must carry its id and status.
+ */
+export async function postBooking(
+  api: ApiClient,
+  intent: PostIntent,
+  body: JsonMap,
+): Promise<JsonMap | null> {
+  const reply = await intent.post(api, "/bookings", body);
+  if (parse.optionalValue(reply, "status") === "SCHEDULED") return null;
+  parse.id(reply, "booking_id");
+  parse.text(reply, "status");
+  return reply;
 }
 
 export function postScheduledCancel(api: ApiClient, bookingId: string): Promise<JsonMap> {
   return api.postJson(`/bookings/${idSegment(bookingId)}/cancel`, { reason_code: "changed_mind" });
 }
 
-function mapList(value: JsonValue | undefined): JsonMap[] {
-  return Array.isArray(value) ? value.filter(isJsonMap) : [];
-}
-
-/** The customer's saved places, always with their English names. */
+/** The customer's saved places, always with their English names; one that cannot be read is left out. */
 export async function fetchSavedPlaces(api: ApiClient): Promise<Place[]> {
-  const reply = await api.getJson("/me/places");
-  return mapList(reply.results).map((item) => Place.fromJson(item, "en"));
+  return parse.listOf(await api.getJson("/me/places"), "results", (item) => Place.fromJson(item, "en"));
 }
 
-export async function fetchScheduledBookings(api: ApiClient): Promise<JsonMap[]> {
-  return mapList((await api.getJson("/bookings/scheduled")).bookings);
+export async function fetchScheduledBookings(api: ApiClient): Promise<ScheduledBooking[]> {
+  return scheduledBookingsFromJson(await api.getJson("/bookings/scheduled"));
 }

@@ -4,7 +4,9 @@ import { BookingDraft } from "../../core/records/booking-draft.ts";
 import { Place } from "../../core/records/place.ts";
 import { flush, gatedReply } from "../../testing/gated-reply.ts";
 import { makeTestApp } from "../../testing/test-app-state.ts";
+import { packsFromJson } from "../wallet/records.ts";
 import { bookingBody } from "./api.ts";
+import { quoteFromJson, scheduledBookingsFromJson } from "./records.ts";
 
 const A = new Place("A", 11.0, 78.0);
 const B = new Place("B", 11.05, 78.05);
@@ -63,7 +65,7 @@ describe("booking body", () => {
 async function quotedApp(fields: Partial<BookingDraft> = {}) {
   const app = await makeTestApp({ signedIn: true });
   Object.assign(app.state.draft, { pickup: A, drop: B, kind: "ride", ...fields });
-  app.state.bookingStore.setQuote({ token: "q1", suggested_paise: 8400 });
+  app.state.bookingStore.setQuote(quoteFromJson({ token: "q1", suggested_paise: 8400 }));
   return app;
 }
 
@@ -96,7 +98,7 @@ describe("book", () => {
     http.on("GET /bookings/scheduled", { status: 200, json: { bookings: [{ booking_id: "s1" }] } });
     await state.book();
     expect(state.hasActiveBooking).toBe(false);
-    expect(state.scheduledBookings).toEqual([{ booking_id: "s1" }]);
+    expect(state.scheduledBookings.map((booking) => booking.bookingId)).toEqual(["s1"]);
     expect(state.quote).toBeNull();
     const { pickup, drop, kind, paymentMethod, category, recipientName, declaredValuePaise, scheduledAt } =
       state.draft;
@@ -166,16 +168,20 @@ describe("book", () => {
 
   it("pays from the pack that matches at that moment", async () => {
     const { state, http } = await quotedApp({ paymentMethod: "pack" });
-    state.walletStore.setPacks([
-      {
-        pack_id: "K1",
-        status: "active",
-        rides_left: 2,
-        kind: "ride",
-        pickup: { lat: 11.05, lng: 78.05 },
-        drop: { lat: 11, lng: 78 },
-      },
-    ]);
+    state.walletStore.setPacks(
+      packsFromJson({
+        packs: [
+          {
+            pack_id: "K1",
+            status: "active",
+            rides_left: 2,
+            kind: "ride",
+            pickup: { lat: 11.05, lng: 78.05 },
+            drop: { lat: 11, lng: 78 },
+          },
+        ],
+      }),
+    );
     http.on("POST /bookings", { status: 200, json: searching });
     http.on("GET /packs", { status: 200, json: { packs: [] } });
     await state.book();
@@ -188,14 +194,14 @@ describe("book", () => {
 describe("cancel a scheduled booking", () => {
   it("removes only its card and reloads nothing", async () => {
     const { state, http } = await quotedApp();
-    state.bookingStore.setScheduledBookings([
-      { booking_id: "B1" },
-      { booking_id: "B2" },
-      { booking_id: "B3" },
-    ]);
+    state.bookingStore.setScheduledBookings(
+      scheduledBookingsFromJson({
+        bookings: [{ booking_id: "B1" }, { booking_id: "B2" }, { booking_id: "B3" }],
+      }),
+    );
     http.on("POST /bookings/B2/cancel", { status: 200, json: {} });
     await state.cancelScheduledBooking("B2");
-    expect(state.scheduledBookings).toEqual([{ booking_id: "B1" }, { booking_id: "B3" }]);
+    expect(state.scheduledBookings.map((booking) => booking.bookingId)).toEqual(["B1", "B3"]);
     expect(JSON.parse(http.sent("POST /bookings/B2/cancel")[0]?.body ?? "{}")).toEqual({
       reason_code: "changed_mind",
     });
@@ -204,10 +210,10 @@ describe("cancel a scheduled booking", () => {
 
   it("keeps the list on failure and shows the error", async () => {
     const { state, http } = await quotedApp();
-    state.bookingStore.setScheduledBookings([{ booking_id: "B1" }]);
+    state.bookingStore.setScheduledBookings(scheduledBookingsFromJson({ bookings: [{ booking_id: "B1" }] }));
     http.on("POST /bookings/B1/cancel", { status: 409, json: { error: "invalid_state" } });
     await state.cancelScheduledBooking("B1");
-    expect(state.scheduledBookings).toEqual([{ booking_id: "B1" }]);
+    expect(state.scheduledBookings.map((booking) => booking.bookingId)).toEqual(["B1"]);
     expect(state.error).toBe("This cannot be done now");
   });
 });

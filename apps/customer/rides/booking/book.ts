@@ -1,4 +1,5 @@
 import type { AppState } from "../../app/app-state.ts";
+import { isReplyShapeError } from "../../core/api/parse.ts";
 import { BookingDraft } from "../../core/records/booking-draft.ts";
 import { bookingBody, postBooking, postScheduledCancel } from "./api.ts";
 import { matchingPack } from "./draft.ts";
@@ -12,31 +13,43 @@ const QUOTE_GONE = new Set(["quote_expired", "quote_invalid"]);
 /**
  * Books the quoted draft. A booking for now becomes the held booking; one for later is listed and the
  * draft starts again from the same pickup, kind and payment. Once the service has the booking the quote
- * is gone, so nothing can book it twice, whatever the reloads after it do.
+ * is gone, so nothing can book it twice, whatever the reloads after it do. A retry after a reply lost on
+ * the way sends the same idempotency key, so the service books once.
  */
 export async function createBooking(state: AppState): Promise<void> {
-  const quote = state.quote;
+  const store = state.bookingStore;
+  const quote = store.quote;
   if (quote === null) return;
   const epoch = state.epoch;
   const draft = state.draft;
-  const token = typeof quote.token === "string" ? quote.token : "";
   const pack = draft.paymentMethod === "pack" ? matchingPack(state) : null;
-  const packId = typeof pack?.pack_id === "string" ? pack.pack_id : null;
-  const reply = await postBooking(state.api, bookingBody(token, draft, packId));
+  let booking: Awaited<ReturnType<typeof postBooking>>;
+  try {
+    booking = await postBooking(
+      state.api,
+      store.bookIntent,
+      bookingBody(quote.token, draft, pack?.packId ?? null),
+    );
+  } catch (error) {
+    // The service answered, with a reply this app cannot read: the booking may well exist, so the
+    // quote must not be booked again; the next refresh shows what there is.
+    if (isReplyShapeError(error) && epoch === state.epoch) store.setQuote(null);
+    throw error;
+  }
   if (epoch !== state.epoch) return;
-  state.bookingStore.setQuote(null);
+  store.setQuote(null);
   if (draft.paymentMethod === "wallet") state.background(state.refreshWallet());
   if (draft.paymentMethod === "pack") state.background(state.refreshPacks());
-  if (reply.status === "SCHEDULED") {
+  if (booking === null) {
     const fresh = new BookingDraft();
     fresh.pickup = draft.pickup;
     fresh.kind = draft.kind;
     fresh.paymentMethod = draft.paymentMethod;
-    state.bookingStore.replaceDraft(fresh);
+    store.replaceDraft(fresh);
     await state.refreshScheduledBookings().catch(() => {});
     return;
   }
-  state.tripStore.hold(reply);
+  state.tripStore.hold(booking);
 }
 
 export function book(state: AppState): Promise<void> {

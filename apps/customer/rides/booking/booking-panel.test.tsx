@@ -5,7 +5,14 @@ import { Place } from "../../core/records/place.ts";
 import { flush } from "../../testing/gated-reply.ts";
 import { makeTestApp } from "../../testing/test-app-state.ts";
 import { renderWithPages } from "../places/testing-pages.tsx";
+import { packsFromJson, walletFromJson } from "../wallet/records.ts";
 import { BookingPanel } from "./booking-panel.tsx";
+import {
+  availabilityFromJson,
+  packOfferFromJson,
+  quoteFromJson,
+  scheduledBookingsFromJson,
+} from "./records.ts";
 
 const HOME = new Place("Home", 13.0418, 80.2341);
 const ADYAR = new Place("Adyar", 13.0012, 80.2565);
@@ -92,7 +99,7 @@ describe("the fare step", () => {
   it("a draft change removes the fare and offers see-fare again", async () => {
     const { state } = await panel((app) => {
       ride(app);
-      app.state.bookingStore.setQuote(rideQuote);
+      app.state.bookingStore.setQuote(quoteFromJson(rideQuote));
     });
     expect(screen.getByTestId("fare-card")).toBeInTheDocument();
     act(() => state.setSakhi(true));
@@ -103,10 +110,12 @@ describe("the fare step", () => {
   it("a parcel quote with a bag keeps Book disabled until the bag box is ticked", async () => {
     await panel((app) => {
       Object.assign(app.state.draft, { pickup: HOME, drop: ADYAR, recipientName: "Meena" });
-      app.state.bookingStore.setQuote({
-        ...rideQuote,
-        bag: { length_cm: 45, width_cm: 35, height_cm: 30, max_kg: 10 },
-      });
+      app.state.bookingStore.setQuote(
+        quoteFromJson({
+          ...rideQuote,
+          bag: { length_cm: 45, width_cm: 35, height_cm: 30, max_kg: 10 },
+        }),
+      );
     });
     expect(screen.getByTestId("bag-size")).toHaveTextContent("45×35×30 cm · up to 10 kg");
     expect(screen.getByTestId("book")).toBeDisabled();
@@ -118,7 +127,7 @@ describe("the fare step", () => {
   it("a ride quote never shows the bag box", async () => {
     await panel((app) => {
       ride(app);
-      app.state.bookingStore.setQuote({ ...rideQuote, bag: { length_cm: 45 } });
+      app.state.bookingStore.setQuote(quoteFromJson({ ...rideQuote, bag: { length_cm: 45 } }));
     });
     expect(screen.queryByTestId("fits_bag")).toBeNull();
     expect(screen.getByTestId("book")).toBeEnabled();
@@ -157,14 +166,16 @@ describe("options", () => {
     [{ served: true, level: "good", best_price: true }, true],
   ])("with availability %j the mode selector shows: %s", async (availability, shown) => {
     await panel((app) => {
-      app.state.bookingStore.setAvailability(availability);
+      app.state.bookingStore.setAvailability(availability && availabilityFromJson(availability));
     });
     expect(screen.queryByTestId("mode-best_price") !== null).toBe(shown);
   });
 
   it("shows the hint of the chosen mode", async () => {
     const { state } = await panel((app) => {
-      app.state.bookingStore.setAvailability({ served: true, level: "good", best_price: true });
+      app.state.bookingStore.setAvailability(
+        availabilityFromJson({ served: true, level: "good", best_price: true }),
+      );
     });
     expect(screen.getByTestId("mode-hint")).toHaveTextContent("The first rider to accept");
     fireEvent.click(screen.getByTestId("mode-best_price"));
@@ -178,7 +189,7 @@ describe("options", () => {
     [{ served: true }, "riders_", ""],
   ])("coverage %j reads %s", async (availability, text, level) => {
     await panel((app) => {
-      app.state.bookingStore.setAvailability(availability);
+      app.state.bookingStore.setAvailability(availability && availabilityFromJson(availability));
     });
     expect(screen.getByTestId("coverage")).toHaveTextContent(text);
     expect(screen.getByTestId("coverage").dataset.level).toBe(level);
@@ -196,12 +207,12 @@ describe("options", () => {
   it("labels the wallet with its balance and offers the pack only while one matches", async () => {
     const { state } = await panel((app) => {
       ride(app);
-      app.state.walletStore.setWallet({ total_paise: 12000 });
+      app.state.walletStore.setWallet(walletFromJson({ total_paise: 12000 }));
     });
     expect(screen.getByTestId("pay-wallet")).toHaveTextContent("Wallet ₹120.00");
     expect(screen.queryByTestId("pay-pack")).toBeNull();
     act(() => {
-      state.walletStore.setPacks([packAt()]);
+      state.walletStore.setPacks(packsFromJson({ packs: [packAt()] }));
       state.notify();
     });
     expect(screen.getByTestId("pay-pack")).toHaveTextContent("Pack (7)");
@@ -224,9 +235,9 @@ describe("the pack offer", () => {
   async function offered() {
     const app = await panel((a) => {
       ride(a);
-      a.state.bookingStore.setQuote(rideQuote);
-      a.state.bookingStore.setPackOffers(offer);
-      a.state.walletStore.setWallet({ total_paise: 100000 });
+      a.state.bookingStore.setQuote(quoteFromJson(rideQuote));
+      a.state.bookingStore.setPackOffers(packOfferFromJson(offer));
+      a.state.walletStore.setWallet(walletFromJson({ total_paise: 100000 }));
     });
     fireEvent.click(screen.getByTestId("pack-for-route"));
     return app;
@@ -271,15 +282,24 @@ describe("the pack offer", () => {
 describe("bookings for later", () => {
   it("lists them with their time and cancels one", async () => {
     const { http } = await panel((app) => {
-      app.state.bookingStore.setScheduledBookings([
-        {
-          booking_id: "s1",
-          pickup_label: "Home",
-          drop_label: "Adyar",
-          scheduled_for: "2027-01-05T03:35:00Z",
-        },
-        { booking_id: "s2", pickup_label: "Work", drop_label: "Home", scheduled_for: "2027-01-06T03:35:00Z" },
-      ]);
+      app.state.bookingStore.setScheduledBookings(
+        scheduledBookingsFromJson({
+          bookings: [
+            {
+              booking_id: "s1",
+              pickup_label: "Home",
+              drop_label: "Adyar",
+              scheduled_for: "2027-01-05T03:35:00Z",
+            },
+            {
+              booking_id: "s2",
+              pickup_label: "Work",
+              drop_label: "Home",
+              scheduled_for: "2027-01-06T03:35:00Z",
+            },
+          ],
+        }),
+      );
     });
     expect(screen.getByTestId("scheduled-s1")).toHaveTextContent("Home → Adyar");
     expect(screen.getByTestId("scheduled-s1")).toHaveTextContent("Booked for 5/1 09:05");

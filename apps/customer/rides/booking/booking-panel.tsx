@@ -13,7 +13,6 @@ import Typography from "@mui/material/Typography";
 import { type ReactNode, useState } from "react";
 import { GlassCard } from "varelko_ui";
 import type { AppState } from "../../app/app-state.ts";
-import { isJsonMap, type JsonMap } from "../../core/api/check-response.ts";
 import type { BookingDraft, PaymentMethod } from "../../core/records/booking-draft.ts";
 import { formatRupees } from "../../core/records/money.ts";
 import { useNavigator } from "../../core/root/navigator.tsx";
@@ -25,6 +24,7 @@ import { FareBreakdownCard } from "./fare-breakdown-card.tsx";
 import { PackOfferSheet } from "./pack-offer-sheet.tsx";
 import { ParcelPanel } from "./parcel-panel.tsx";
 import { PlaceRow } from "./place-row.tsx";
+import type { Bag, PackOffer } from "./records.ts";
 import { ScheduledBookingCard } from "./scheduled-booking-card.tsx";
 
 /** A new draft object is a new draft: the parcel section's fields start again from it. */
@@ -41,9 +41,8 @@ function draftKey(draft: BookingDraft): number {
 }
 
 /** "45×35×30 cm · up to 10 kg", from the quote's bag. */
-function bagText(bag: JsonMap, upTo: string): string {
-  const part = (key: string) => String(bag[key] ?? "");
-  return `${part("length_cm")}×${part("width_cm")}×${part("height_cm")} cm · ${upTo} ${part("max_kg")} kg`;
+function bagText(bag: Bag, upTo: string): string {
+  return `${bag.lengthCm}×${bag.widthCm}×${bag.heightCm} cm · ${upTo} ${bag.maxKg} kg`;
 }
 
 function Gap({ height }: { height: number }) {
@@ -68,7 +67,7 @@ export interface BookingPanelProps {
 export function BookingPanel({ state, banners, speak, promotions }: BookingPanelProps) {
   useAppState(state);
   const navigator = useNavigator();
-  const [sheetOffer, setSheetOffer] = useState<JsonMap | null>(null);
+  const [sheetOffer, setSheetOffer] = useState<PackOffer | null>(null);
   const t = state.language.lookupText;
   const { draft, quote, availability, busy } = state;
   const pack = state.matchingPack;
@@ -82,23 +81,17 @@ export function BookingPanel({ state, banners, speak, promotions }: BookingPanel
     if (place) state.setDrop(place);
   };
 
-  const bag = quote && isJsonMap(quote.bag) ? quote.bag : null;
+  const bag = quote?.bag ?? null;
   const needsBag = draft.isParcel && bag !== null;
   const bookLabel = `${t("book")} · ${
-    draft.paymentMethod === "pack"
-      ? t("from_pack")
-      : formatRupees(typeof quote?.suggested_paise === "number" ? quote.suggested_paise : null)
+    draft.paymentMethod === "pack" ? t("from_pack") : formatRupees(quote?.suggestedPaise)
   }`;
 
   return (
     <div data-testid="booking-panel" style={{ padding: 16, overflowY: "auto", boxSizing: "border-box" }}>
       {banners}
-      {state.scheduledBookings.map((booking, index) => (
-        <ScheduledBookingCard
-          key={typeof booking.booking_id === "string" ? booking.booking_id : index}
-          state={state}
-          booking={booking}
-        />
+      {state.scheduledBookings.map((booking) => (
+        <ScheduledBookingCard key={booking.bookingId} state={state} booking={booking} />
       ))}
       <div style={{ display: "flex", alignItems: "center" }}>
         <Typography variant="h6" sx={{ flex: 1 }}>
@@ -165,7 +158,7 @@ export function BookingPanel({ state, banners, speak, promotions }: BookingPanel
         />
       ) : null}
       <Gap height={8} />
-      {availability?.best_price === true ? (
+      {availability?.bestPrice ? (
         <>
           <ToggleButtonGroup
             exclusive
@@ -211,7 +204,7 @@ export function BookingPanel({ state, banners, speak, promotions }: BookingPanel
         </ToggleButton>
         {pack ? (
           <ToggleButton value="pack" data-testid="pay-pack">
-            {`${t("pack")} (${String(pack.rides_left)})`}
+            {`${t("pack")} (${String(pack.ridesLeft)})`}
           </ToggleButton>
         ) : null}
       </ToggleButtonGroup>

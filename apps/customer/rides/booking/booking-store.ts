@@ -1,8 +1,9 @@
-import type { JsonMap } from "../../core/api/check-response.ts";
+import { PostIntent } from "../../core/api/post-intent.ts";
 import type { CoreState } from "../../core/app-state.ts";
 import { BookingDraft } from "../../core/records/booking-draft.ts";
 import type { Place } from "../../core/records/place.ts";
 import { fetchSavedPlaces, fetchScheduledBookings } from "./api.ts";
+import type { Availability, PackOffer, Quote, ScheduledBooking } from "./records.ts";
 
 /**
  * The booking feature's data: the draft being composed and its revision, the fare and the pickup's
@@ -12,11 +13,14 @@ import { fetchSavedPlaces, fetchScheduledBookings } from "./api.ts";
 export class BookingStore {
   private currentDraft = new BookingDraft();
   private revision = 0;
-  private currentQuote: JsonMap | null = null;
-  private currentAvailability: JsonMap | null = null;
-  private currentPackOffers: JsonMap | null = null;
-  private scheduled: readonly JsonMap[] = [];
+  private currentQuote: Quote | null = null;
+  private currentAvailability: Availability | null = null;
+  private currentPackOffers: PackOffer | null = null;
+  private scheduled: readonly ScheduledBooking[] = [];
   private places: readonly Place[] = [];
+  /** The booking being made, and the pack being bought: one idempotency key each, kept across a retry. */
+  readonly bookIntent = new PostIntent();
+  readonly packIntent = new PostIntent();
 
   constructor(private readonly core: CoreState) {
     core.onSignOut(() => this.reset());
@@ -35,19 +39,19 @@ export class BookingStore {
     return this.revision;
   }
 
-  get quote(): JsonMap | null {
+  get quote(): Quote | null {
     return this.currentQuote;
   }
 
-  get availability(): JsonMap | null {
+  get availability(): Availability | null {
     return this.currentAvailability;
   }
 
-  get packOffers(): JsonMap | null {
+  get packOffers(): PackOffer | null {
     return this.currentPackOffers;
   }
 
-  get scheduledBookings(): readonly JsonMap[] {
+  get scheduledBookings(): readonly ScheduledBooking[] {
     return this.scheduled;
   }
 
@@ -68,25 +72,25 @@ export class BookingStore {
     this.revision += 1;
   }
 
-  setQuote(quote: JsonMap | null): void {
+  setQuote(quote: Quote | null): void {
     this.currentQuote = quote;
   }
 
-  setAvailability(availability: JsonMap | null): void {
+  setAvailability(availability: Availability | null): void {
     this.currentAvailability = availability;
   }
 
-  setPackOffers(offers: JsonMap | null): void {
+  setPackOffers(offers: PackOffer | null): void {
     this.currentPackOffers = offers;
   }
 
-  setScheduledBookings(bookings: readonly JsonMap[]): void {
+  setScheduledBookings(bookings: readonly ScheduledBooking[]): void {
     this.scheduled = bookings;
   }
 
   /** Drops one booking for later from the list, as after its cancellation. */
   dropScheduledBooking(bookingId: string): void {
-    this.scheduled = this.scheduled.filter((booking) => booking.booking_id !== bookingId);
+    this.scheduled = this.scheduled.filter((booking) => booking.bookingId !== bookingId);
   }
 
   setSavedPlaces(places: readonly Place[]): void {

@@ -8,8 +8,8 @@ const LEVEL_COLOURS: Record<string, string> = { good: "#4CAF50", limited: "#FF98
 
 /** How many riders are near the pickup, or that the place is not served. */
 export function CoverageBadge({ state }: { state: AppState }) {
-  const availability = state.availability ?? {};
-  const level = availability.served === true ? String(availability.level ?? "") : "not_served";
+  const availability = state.availability;
+  const level = availability?.served ? availability.level : "not_served";
   const colour = Object.hasOwn(LEVEL_COLOURS, level) ? LEVEL_COLOURS[level] : "error.main";
   return (
     <ListItem disablePadding data-testid="coverage" data-level={level}>

@@ -4,7 +4,9 @@ import type { JsonMap } from "../../core/api/check-response.ts";
 import { BookingDraft, type BookingKind } from "../../core/records/booking-draft.ts";
 import { Place } from "../../core/records/place.ts";
 import { makeTestApp } from "../../testing/test-app-state.ts";
+import { packFromJson, packsFromJson } from "../wallet/records.ts";
 import { findMatchingPack, haversineMetres, isWithin500m } from "./draft.ts";
+import { packOfferFromJson, quoteFromJson } from "./records.ts";
 
 const A = new Place("A", 11.0, 78.0);
 const B = new Place("B", 11.05, 78.05);
@@ -83,7 +85,7 @@ describe("matching pack", () => {
     ["first of two matching", draft(A, B), [pack(), pack({ pack_id: "K2" })], "K1"],
     ["the one that matches", draft(A, B), [pack({ rides_left: 0 }), pack({ pack_id: "K2" })], "K2"],
   ])("%s", (_name, d, packs, id) => {
-    expect(findMatchingPack(d, packs)?.pack_id ?? null).toBe(id);
+    expect(findMatchingPack(d, packs.map(packFromJson))?.packId ?? null).toBe(id);
   });
 });
 
@@ -117,10 +119,10 @@ async function quotedApp() {
   state.draft.pickup = A;
   state.draft.drop = B;
   state.draft.kind = "ride";
-  state.walletStore.setPacks([pack()]);
+  state.walletStore.setPacks(packsFromJson({ packs: [pack()] }));
   state.draft.paymentMethod = "pack";
-  state.bookingStore.setQuote({ token: "q1", suggested_paise: 8400 });
-  state.bookingStore.setPackOffers({ options: [] });
+  state.bookingStore.setQuote(quoteFromJson({ token: "q1", suggested_paise: 8400 }));
+  state.bookingStore.setPackOffers(packOfferFromJson({ options: [] }));
   return app;
 }
 
@@ -175,7 +177,7 @@ describe("draft changes", () => {
 
   it("choosing pack while no pack matches leaves upi", async () => {
     const { state } = await quotedApp();
-    state.walletStore.setPacks([]);
+    state.walletStore.setPacks(packsFromJson({ packs: [] }));
     state.draft.paymentMethod = "upi";
     state.setPaymentMethod("pack");
     expect(state.draft.paymentMethod).toBe("upi");

@@ -1,5 +1,4 @@
 import type { AppState } from "../../app/app-state.ts";
-import type { JsonMap, JsonValue } from "../../core/api/check-response.ts";
 import type {
   BookingDraft,
   BookingKind,
@@ -7,6 +6,8 @@ import type {
   PaymentMethod,
 } from "../../core/records/booking-draft.ts";
 import type { Place } from "../../core/records/place.ts";
+import type { LatLng } from "../../core/records/position.ts";
+import type { Pack } from "../wallet/index.ts";
 
 /** The parcel categories a secure parcel may carry. */
 export const secureParcelCategories: ReadonlySet<string> = new Set([
@@ -38,9 +39,9 @@ export function haversineMetres(
   return Math.round(Math.asin(Math.min(1, Math.sqrt(h))) * EARTH_DIAMETER_M);
 }
 
-/** A {"lat", "lng"} map of numbers as a point, or null when it is not one. */
-function pointOf(value: JsonValue | undefined): { lat: number; lng: number } | null {
-  if (value === null || typeof value !== "object" || Array.isArray(value)) return null;
+/** A point of finite numbers, or null when it is not one. */
+function pointOf(value: LatLng | null | undefined): LatLng | null {
+  if (value === null || value === undefined || typeof value !== "object" || Array.isArray(value)) return null;
   const { lat, lng } = value;
   if (typeof lat !== "number" || typeof lng !== "number") return null;
   if (!Number.isFinite(lat) || !Number.isFinite(lng)) return null;
@@ -48,19 +49,19 @@ function pointOf(value: JsonValue | undefined): { lat: number; lng: number } | n
 }
 
 /** True when the place and the {"lat", "lng"} point lie at most 500 m apart. */
-export function isWithin500m(place: Place, point: JsonValue | undefined): boolean {
+export function isWithin500m(place: Place, point: LatLng | null | undefined): boolean {
   const target = pointOf(point);
   if (target === null) return false;
   return haversineMetres([place.latitude, place.longitude], target) <= PACK_RADIUS_M;
 }
 
 /** The first active pack of the draft's kind with rides left whose route covers the draft, either way. */
-export function findMatchingPack(draft: BookingDraft, packs: readonly JsonMap[]): JsonMap | null {
+export function findMatchingPack(draft: BookingDraft, packs: readonly Pack[]): Pack | null {
   const { pickup, drop } = draft;
   if (pickup === null || drop === null) return null;
   for (const pack of packs) {
     if (pack.status !== "active") continue;
-    const ridesLeft = typeof pack.rides_left === "number" ? pack.rides_left : 0;
+    const ridesLeft = pack.ridesLeft ?? 0;
     if (ridesLeft < 1) continue;
     if (pack.kind !== draft.kind) continue;
     const straight = isWithin500m(pickup, pack.pickup) && isWithin500m(drop, pack.drop);
@@ -70,7 +71,7 @@ export function findMatchingPack(draft: BookingDraft, packs: readonly JsonMap[])
   return null;
 }
 
-export function matchingPack(state: AppState): JsonMap | null {
+export function matchingPack(state: AppState): Pack | null {
   return findMatchingPack(state.draft, state.packs);
 }
 

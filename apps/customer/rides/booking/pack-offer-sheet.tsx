@@ -4,21 +4,19 @@ import ListItem from "@mui/material/ListItem";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import type { AppState } from "../../app/app-state.ts";
-import { isJsonMap, type JsonMap } from "../../core/api/check-response.ts";
 import { formatRupees } from "../../core/records/money.ts";
 import { useAppState } from "../../core/root/use-app-state.ts";
+import type { PackOffer, PackOption } from "./records.ts";
 
 /** The discount as a whole number; a fraction is rounded to the nearest (12.5 reads 13). */
-export function wholePercent(value: unknown): string {
-  return typeof value === "number" && Number.isFinite(value) ? String(Math.round(value)) : "0";
+export function wholePercent(value: number | null): string {
+  return value === null ? "0" : String(Math.round(value));
 }
-
-const numberOf = (value: unknown) => (typeof value === "number" ? value : null);
 
 export interface PackOfferSheetProps {
   state: AppState;
   /** The offer and its options as they were when the sheet was opened. */
-  offer: JsonMap;
+  offer: PackOffer;
   onClose: () => void;
 }
 
@@ -29,13 +27,10 @@ export interface PackOfferSheetProps {
 export function PackOfferSheet({ state, offer, onClose }: PackOfferSheetProps) {
   useAppState(state);
   const t = state.language.lookupText;
-  const options = Array.isArray(offer.options) ? offer.options.filter(isJsonMap) : [];
   const total = state.walletTotalPaise;
 
-  const buy = async (option: JsonMap) => {
-    const rides = numberOf(option.rides);
-    if (rides === null) return;
-    if (await state.buyRidePack(rides)) onClose();
+  const buy = async (option: PackOption) => {
+    if (await state.buyRidePack(option.rides)) onClose();
   };
 
   return (
@@ -45,7 +40,7 @@ export function PackOfferSheet({ state, offer, onClose }: PackOfferSheetProps) {
           {t("pack_for_route")}
         </Typography>
         <Typography variant="body2" data-testid="pack-terms">
-          {`${t("pack_terms_a")} ${wholePercent(offer.discount_pct)}% · ${String(offer.valid_days ?? "")} ${t("pack_terms_b")}`}
+          {`${t("pack_terms_a")} ${wholePercent(offer.discountPct)}% · ${offer.validDays} ${t("pack_terms_b")}`}
         </Typography>
         <Typography variant="caption" data-testid="pack-wallet">
           {`${t("wallet_balance")}: ${formatRupees(total)}`}
@@ -55,30 +50,28 @@ export function PackOfferSheet({ state, offer, onClose }: PackOfferSheetProps) {
             {state.error}
           </Typography>
         ) : null}
-        {options.map((option, index) => {
-          const rides = numberOf(option.rides);
-          const price = numberOf(option.price_paise);
-          const affordable = price !== null && total >= price;
+        {offer.options.map((option, index) => {
+          const affordable = total >= option.pricePaise;
           return (
             <ListItem
               // biome-ignore lint/suspicious/noArrayIndexKey: the options are fixed while the sheet is open
               key={index}
               disableGutters
-              data-testid={`pack-option-${rides ?? index}`}
+              data-testid={`pack-option-${option.rides}`}
               secondaryAction={
                 <Button
                   variant="contained"
-                  data-testid={`pack-buy-${rides ?? index}`}
+                  data-testid={`pack-buy-${option.rides}`}
                   disabled={state.busy || !affordable}
                   onClick={() => void buy(option)}
                 >
-                  {formatRupees(price)}
+                  {formatRupees(option.pricePaise)}
                 </Button>
               }
             >
               <ListItemText
-                primary={`${rides ?? "-"} ${t("trips")}`}
-                secondary={`${formatRupees(numberOf(offer.ride_value_paise))} ${t("per_trip")}`}
+                primary={`${option.rides} ${t("trips")}`}
+                secondary={`${formatRupees(offer.rideValuePaise)} ${t("per_trip")}`}
               />
             </ListItem>
           );

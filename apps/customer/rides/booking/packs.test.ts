@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Place } from "../../core/records/place.ts";
 import { flush, gatedReply } from "../../testing/gated-reply.ts";
 import { makeTestApp } from "../../testing/test-app-state.ts";
+import { packOfferFromJson, quoteFromJson } from "./records.ts";
 
 const A = new Place("A", 11.0, 78.0);
 const B = new Place("B", 11.05, 78.05);
@@ -17,8 +18,8 @@ const boughtPack = {
 async function quotedApp() {
   const app = await makeTestApp({ signedIn: true });
   Object.assign(app.state.draft, { pickup: A, drop: B, kind: "ride", paymentMethod: "upi" });
-  app.state.bookingStore.setQuote({ token: "q1", suggested_paise: 8400 });
-  app.state.bookingStore.setPackOffers({ options: [{ rides: 10, price_paise: 71400 }] });
+  app.state.bookingStore.setQuote(quoteFromJson({ token: "q1", suggested_paise: 8400 }));
+  app.state.bookingStore.setPackOffers(packOfferFromJson({ options: [{ rides: 10, price_paise: 71400 }] }));
   return app;
 }
 
@@ -33,7 +34,7 @@ describe("buying a ride pack", () => {
     expect(JSON.parse(http.sent("POST /packs")[0]?.body ?? "{}")).toEqual({ quote_token: "q1", rides: 10 });
     expect(state.draft.paymentMethod).toBe("pack");
     expect(state.quote).toBe(quote);
-    expect(state.matchingPack?.pack_id).toBe("K9");
+    expect(state.matchingPack?.packId).toBe("K9");
     expect(state.walletTotalPaise).toBe(28600);
   });
 

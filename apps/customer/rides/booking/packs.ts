@@ -9,9 +9,9 @@ export async function fetchPackOffer(state: AppState, quoteToken: string): Promi
   const epoch = state.epoch;
   const current = () => epoch === state.epoch && state.quote?.token === quoteToken;
   try {
-    const reply = await postPackOffers(state.api, quoteToken);
+    const offer = await postPackOffers(state.api, quoteToken);
     if (!current()) return;
-    state.bookingStore.setPackOffers(reply);
+    state.bookingStore.setPackOffers(offer);
     state.notify();
   } catch (error) {
     if (!isApiException(error)) throw error;
@@ -19,9 +19,12 @@ export async function fetchPackOffer(state: AppState, quoteToken: string): Promi
   }
 }
 
-/** The purchase itself: pays a pack of `rides` trips on the quoted route from the wallet. */
+/**
+ * The purchase itself: pays a pack of `rides` trips on the quoted route from the wallet. A retry after a
+ * reply lost on the way sends the same idempotency key, so the service charges once.
+ */
 export async function postPackPurchase(state: AppState, quoteToken: string, rides: number): Promise<void> {
-  await sendPackPurchase(state.api, quoteToken, rides);
+  await sendPackPurchase(state.api, state.bookingStore.packIntent, quoteToken, rides);
 }
 
 /**
@@ -31,7 +34,7 @@ export async function postPackPurchase(state: AppState, quoteToken: string, ride
  */
 export async function buyRidePack(state: AppState, rides: number): Promise<boolean> {
   const quote = state.quote;
-  if (quote === null || typeof quote.token !== "string") return false;
+  if (quote === null) return false;
   const token = quote.token;
   const epoch = state.epoch;
   let bought = false;

@@ -5,6 +5,7 @@ import { makeTestApp } from "../../testing/test-app-state.ts";
 import { renderWithPages } from "../places/testing-pages.tsx";
 import { BookingPanel } from "./booking-panel.tsx";
 import { declaredValuePaise } from "./declared-value.ts";
+import { quoteFromJson } from "./records.ts";
 
 async function parcelPanel(fields: object = {}, language: "en" | "ta" = "en") {
   const app = await makeTestApp({ signedIn: true, language });
@@ -53,7 +54,7 @@ describe("the parcel section", () => {
   it("a tap on the chosen chip asks for a fresh fare", async () => {
     const { state } = await parcelPanel({ category: "keys" });
     act(() => {
-      state.bookingStore.setQuote({ token: "q" });
+      state.bookingStore.setQuote(quoteFromJson({ token: "q" }));
       state.notify();
     });
     fireEvent.click(screen.getByTestId("category-keys"));
@@ -66,7 +67,7 @@ describe("the parcel section", () => {
       drop: new Place("B", 13.1, 80.2),
     });
     act(() => {
-      state.bookingStore.setQuote({ token: "q", suggested_paise: 100 });
+      state.bookingStore.setQuote(quoteFromJson({ token: "q", suggested_paise: 100 }));
       state.notify();
     });
     fireEvent.change(screen.getByTestId("recipient"), { target: { value: " Meena " } });

@@ -4,6 +4,7 @@ import { Place } from "../../core/records/place.ts";
 import type { RecordedRequest } from "../../testing/fake-http.ts";
 import { flush, gatedReply as gate } from "../../testing/gated-reply.ts";
 import { makeTestApp } from "../../testing/test-app-state.ts";
+import { availabilityFromJson, packOfferFromJson, quoteFromJson } from "./records.ts";
 
 const A = new Place("A", 13.0418, 80.2341);
 const B = new Place("B", 12.9894, 80.2486);
@@ -28,14 +29,14 @@ describe("availability", () => {
     state.draft.mode = "best_price";
     http.on("GET /availability", { status: 200, json: reply });
     await state.checkAvailability(A);
-    expect(state.availability).toEqual(reply);
+    expect(state.availability).toEqual(availabilityFromJson(reply));
     expect(state.draft.mode).toBe(mode);
     expect(http.sent("GET /availability")[0]?.url.search).toBe("?lat=13.0418&lng=80.2341");
   });
 
   it("an error clears it quietly and keeps the mode", async () => {
     const { state, http } = await draftedApp();
-    state.bookingStore.setAvailability({ served: true });
+    state.bookingStore.setAvailability(availabilityFromJson({ served: true }));
     state.draft.mode = "best_price";
     http.on("GET /availability", { status: 500, json: { error: "boom" } });
     let notified = 0;
@@ -56,10 +57,10 @@ describe("availability", () => {
     state.setPickup(A);
     state.setPickup(B);
     await flush();
-    expect(state.availability).toEqual({ served: false });
+    expect(state.availability).toEqual(availabilityFromJson({ served: false }));
     slow.open();
     await flush();
-    expect(state.availability).toEqual({ served: false });
+    expect(state.availability).toEqual(availabilityFromJson({ served: false }));
   });
 });
 
@@ -68,17 +69,17 @@ describe("quote", () => {
     const { state, http } = await draftedApp();
     http.on("POST /quotes", { status: 200, json: { token: "q1", suggested_paise: 8400 } });
     http.on("POST /packs/offers", { status: 200, json: { discount_pct: 15, options: [] } });
-    state.bookingStore.setPackOffers({ stale: true });
+    state.bookingStore.setPackOffers(packOfferFromJson({ stale: true }));
     await state.requestQuote();
     expect(bodyOf(http.sent("POST /quotes")[0])).toEqual({
       pickup: { lat: 13.0418, lng: 80.2341 },
       drop: { lat: 12.9894, lng: 80.2486 },
       kind: "ride",
     });
-    expect(state.quote).toEqual({ token: "q1", suggested_paise: 8400 });
+    expect(state.quote).toEqual(quoteFromJson({ token: "q1", suggested_paise: 8400 }));
     await flush();
     expect(bodyOf(http.sent("POST /packs/offers")[0])).toEqual({ quote_token: "q1" });
-    expect(state.packOffers).toEqual({ discount_pct: 15, options: [] });
+    expect(state.packOffers).toEqual(packOfferFromJson({ discount_pct: 15, options: [] }));
   });
 
   it("sends a scheduled time as UTC", async () => {

@@ -1,7 +1,7 @@
 import type { AppState } from "../../app/app-state.ts";
 import { isApiException } from "../../core/api/api-exception.ts";
 import type { Place } from "../../core/records/place.ts";
-import { getAvailability, postQuote, quoteBody } from "./api.ts";
+import { fetchAvailability, postQuote, quoteBody } from "./api.ts";
 
 /**
  * Asks whether the pickup is served and whether best price may be chosen there. A reply is used only
@@ -11,9 +11,9 @@ export async function checkAvailability(state: AppState, place: Place): Promise<
   const epoch = state.epoch;
   const draft = state.draft;
   const current = () => epoch === state.epoch && state.draft === draft && draft.pickup === place;
-  let reply: Awaited<ReturnType<typeof getAvailability>>;
+  let reply: Awaited<ReturnType<typeof fetchAvailability>>;
   try {
-    reply = await getAvailability(state.api, place.latitude, place.longitude);
+    reply = await fetchAvailability(state.api, place.latitude, place.longitude);
   } catch (error) {
     if (!isApiException(error)) throw error;
     if (current()) state.bookingStore.setAvailability(null);
@@ -21,7 +21,7 @@ export async function checkAvailability(state: AppState, place: Place): Promise<
   }
   if (!current()) return;
   state.bookingStore.setAvailability(reply);
-  if (reply.best_price !== true) draft.mode = "instant";
+  if (!reply.bestPrice) draft.mode = "instant";
   state.notify();
 }
 
@@ -34,10 +34,10 @@ export async function fetchQuote(state: AppState): Promise<void> {
   const epoch = state.epoch;
   const draft = state.draft;
   const revision = state.draftRevision;
-  const reply = await postQuote(state.api, quoteBody(draft));
+  const quote = await postQuote(state.api, quoteBody(draft));
   if (epoch !== state.epoch || state.draft !== draft || state.draftRevision !== revision) return;
-  state.bookingStore.setQuote(reply);
-  if (typeof reply.token === "string") state.background(state.fetchPackOffer(reply.token));
+  state.bookingStore.setQuote(quote);
+  state.background(state.fetchPackOffer(quote.token));
 }
 
 export function requestQuote(state: AppState): Promise<void> {

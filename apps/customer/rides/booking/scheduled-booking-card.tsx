@@ -5,23 +5,20 @@ import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import { GlassCard } from "varelko_ui";
 import type { AppState } from "../../app/app-state.ts";
-import type { JsonMap } from "../../core/api/check-response.ts";
+import type { ScheduledBooking } from "./records.ts";
 import { formatShortDateTime } from "./short-date-time.ts";
 
-const text = (value: unknown) => (typeof value === "string" ? value : "");
-
 /** A booking for later: its route and time, and a cancel button. */
-export function ScheduledBookingCard({ state, booking }: { state: AppState; booking: JsonMap }) {
+export function ScheduledBookingCard({ state, booking }: { state: AppState; booking: ScheduledBooking }) {
   const t = state.language.lookupText;
-  const id = text(booking.booking_id);
-  const at = typeof booking.scheduled_for === "string" ? booking.scheduled_for : null;
+  const id = booking.bookingId;
   return (
     <GlassCard padding={0} testId={`scheduled-${id}`}>
       <ListItem
         secondaryAction={
           <Button
             data-testid={`scheduled-cancel-${id}`}
-            disabled={state.busy || id === ""}
+            disabled={state.busy}
             onClick={() => void state.cancelScheduledBooking(id)}
           >
             {t("cancel")}
@@ -32,8 +29,8 @@ export function ScheduledBookingCard({ state, booking }: { state: AppState; book
           <EventRounded />
         </ListItemIcon>
         <ListItemText
-          primary={`${text(booking.pickup_label)} → ${text(booking.drop_label)}`}
-          secondary={`${t("booked_for")} ${formatShortDateTime(at)}`}
+          primary={`${booking.pickupLabel} → ${booking.dropLabel}`}
+          secondary={`${t("booked_for")} ${formatShortDateTime(booking.scheduledFor)}`}
         />
       </ListItem>
     </GlassCard>

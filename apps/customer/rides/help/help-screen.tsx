@@ -75,7 +75,6 @@ export function HelpScreen({ state, bookingId }: HelpScreenProps) {
                   key={topic}
                   data-testid={`help-topic-${topic}`}
                   label={t(`help_${topic}`)}
-                  color={topic === help.topic ? "primary" : "default"}
                   variant={topic === help.topic ? "filled" : "outlined"}
                   aria-pressed={topic === help.topic}
                   onClick={() => help.chooseTopic(topic)}

@@ -52,12 +52,29 @@ describe("searchPlaces", () => {
     expect(http.requests).toHaveLength(0);
   });
 
-  it("an error of the service gives no results; a broken result fails", async () => {
+  it("an error of the service gives no results; an entry that cannot be read is left out", async () => {
     const { state, http } = await makeTestApp({ signedIn: true });
     http.on("GET /places/search", { status: 500, json: { error: "x" } });
-    http.on("GET /places/search", { status: 200, json: { results: [{ name: "No position" }] } });
+    http.on("GET /places/search", {
+      status: 200,
+      json: {
+        results: [
+          { name: "No position" },
+          { name: "Adyar", lat: 13.0012, lng: 80.2565 },
+          { name: "Text lat", lat: "13.0", lng: 80.2 },
+          "junk",
+          { name: "Guindy", name_ta: null, lat: 13.0067, lng: 80.2206, distance_m: null },
+        ],
+      },
+    });
+    http.on("GET /places/search", { status: 200, json: { results: "none" } });
     expect(await state.searchPlaces("abc")).toEqual([]);
-    await expect(state.searchPlaces("abc")).rejects.toThrow(TypeError);
+    expect(await state.searchPlaces("abc")).toEqual([
+      new Place("Adyar", 13.0012, 80.2565),
+      new Place("Guindy", 13.0067, 80.2206),
+    ]);
+    // A reply of the wrong shape as a whole is an error, which gives no results like any other.
+    expect(await state.searchPlaces("abc")).toEqual([]);
   });
 });
 

@@ -1,9 +1,8 @@
 import type { AppState } from "../../app/app-state.ts";
 import { ApiException, isApiException } from "../../core/api/api-exception.ts";
-import { isJsonMap } from "../../core/api/check-response.ts";
 import type { Position } from "../../core/location/location-service.ts";
 import { Place } from "../../core/records/place.ts";
-import { getPlaceAt, getPlaceSearch } from "./api.ts";
+import { fetchPlaceAt, fetchPlaceSearch } from "./api.ts";
 
 /** Where searches look from when the device has no position: the draft's pickup, else Tiruchirappalli. */
 export const DEFAULT_SEARCH_POSITION: Position = [10.805, 78.6856];
@@ -22,9 +21,7 @@ export async function findPlaces(state: AppState, query: string): Promise<Place[
   if ([...text].length < 2) return null;
   const [lat, lng] = (await state.locationService.currentPosition()) ?? fallbackPosition(state);
   const code = state.language.code;
-  const reply = await getPlaceSearch(state.api, text, lat, lng);
-  const results = Array.isArray(reply.results) ? reply.results : [];
-  return results.filter(isJsonMap).map((item) => Place.fromJson(item, code));
+  return fetchPlaceSearch(state.api, text, lat, lng, code);
 }
 
 /** Places matching the typed text near the device; an error of the service gives no results. */
@@ -43,11 +40,8 @@ export async function resolveHerePlace(state: AppState): Promise<Place> {
   if (position === null) throw new ApiException(0, "position_unknown");
   const [lat, lng] = position;
   const language = state.language;
-  const reply = await getPlaceAt(state.api, lat, lng);
-  const name = isJsonMap(reply.place)
-    ? Place.fromJson(reply.place, language.code).name
-    : language.lookupText("here");
-  return new Place(name, lat, lng);
+  const place = await fetchPlaceAt(state.api, lat, lng, language.code);
+  return new Place(place?.name ?? language.lookupText("here"), lat, lng);
 }
 
 /** resolveHerePlace as a user action: failures become the error text and the answer is nothing. */
@@ -64,8 +58,7 @@ export async function locateHere(state: AppState): Promise<Place | null> {
 export async function reverseGeocode(state: AppState, lat: number, lng: number): Promise<string | null> {
   const code = state.language.code;
   try {
-    const reply = await getPlaceAt(state.api, lat, lng);
-    return isJsonMap(reply.place) ? Place.fromJson(reply.place, code).name : null;
+    return (await fetchPlaceAt(state.api, lat, lng, code))?.name ?? null;
   } catch (error) {
     if (isApiException(error)) return null;
     throw error;

@@ -2,14 +2,14 @@ import MicRounded from "@mui/icons-material/MicRounded";
 import Button from "@mui/material/Button";
 import { useEffect, useRef, useState } from "react";
 import type { AppState } from "../../app/app-state.ts";
-import type { JsonMap } from "../../core/api/check-response.ts";
 import { useAppState } from "../../core/root/use-app-state.ts";
+import type { VoiceAnswer } from "./records.ts";
 import { VoicePlacesSheet } from "./voice-places-sheet.tsx";
 
 /** The booking panel's speak button: one utterance, then the sheet of places understood. */
 export function SpeakButton({ state }: { state: AppState }) {
   useAppState(state);
-  const [answer, setAnswer] = useState<JsonMap | null>(null);
+  const [answer, setAnswer] = useState<VoiceAnswer | null>(null);
   const mounted = useRef(true);
   useEffect(
     () => () => {

@@ -8,13 +8,12 @@ import Radio from "@mui/material/Radio";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import type { AppState } from "../../app/app-state.ts";
-import type { JsonMap } from "../../core/api/check-response.ts";
 import type { Place } from "../../core/records/place.ts";
-import { voiceCandidates, voicePickupIsHere } from "./voice-search.ts";
+import type { VoiceAnswer } from "./records.ts";
 
 export interface VoicePlacesSheetProps {
   state: AppState;
-  answer: JsonMap;
+  answer: VoiceAnswer;
   onClose: () => void;
 }
 
@@ -45,17 +44,14 @@ function CandidateRows(props: {
  */
 export function VoicePlacesSheet({ state, answer, onClose }: VoicePlacesSheetProps) {
   const t = state.language.lookupText;
-  const code = state.language.code;
-  const [pickups] = useState(() => voiceCandidates(answer, "pickup", code));
-  const [drops] = useState(() => voiceCandidates(answer, "drop", code));
+  const { pickups, drops, transcript } = answer;
   const [pickup, setPickup] = useState<Place | null>(pickups[0] ?? null);
   const [drop, setDrop] = useState<Place | null>(drops[0] ?? null);
-  const transcript = typeof answer.transcript === "string" ? answer.transcript : "";
 
   const confirm = () => {
     onClose();
     // The draft takes the places in the background; the sheet is already gone.
-    state.background(state.applyVoicePlaces(drop, answer.kind === "parcel", pickup));
+    state.background(state.applyVoicePlaces(drop, answer.parcel, pickup));
   };
 
   return (
@@ -68,9 +64,7 @@ export function VoicePlacesSheet({ state, answer, onClose }: VoicePlacesSheetPro
         <Typography variant="subtitle1" sx={{ fontWeight: 600 }}>
           {t("pickup")}
         </Typography>
-        {voicePickupIsHere(answer) ? (
-          <Typography data-testid="voice-pickup-here">{t("here")}</Typography>
-        ) : null}
+        {answer.pickupIsHere ? <Typography data-testid="voice-pickup-here">{t("here")}</Typography> : null}
         <CandidateRows places={pickups} chosen={pickup} onChoose={setPickup} testId="voice-pickup" />
         <Typography variant="subtitle1" sx={{ fontWeight: 600 }}>
           {t("drop")}

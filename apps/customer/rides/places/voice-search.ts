@@ -1,8 +1,8 @@
 import type { AppState } from "../../app/app-state.ts";
 import { ApiException } from "../../core/api/api-exception.ts";
-import { isJsonMap, type JsonMap } from "../../core/api/check-response.ts";
-import { Place } from "../../core/records/place.ts";
+import type { Place } from "../../core/records/place.ts";
 import { postVoiceQuery } from "./api.ts";
+import type { VoiceAnswer } from "./records.ts";
 
 /** The recogniser's locale for the app language. */
 export function voiceLocale(languageCode: string): string {
@@ -10,33 +10,22 @@ export function voiceLocale(languageCode: string): string {
 }
 
 /** One utterance, then what the service understood of it; throws "not_heard" when nothing was said. */
-export async function sendVoiceQuery(state: AppState): Promise<JsonMap> {
-  const words = await state.voiceSearch.listen(voiceLocale(state.language.code));
+export async function sendVoiceQuery(state: AppState): Promise<VoiceAnswer> {
+  const code = state.language.code;
+  const words = await state.voiceSearch.listen(voiceLocale(code));
   if (words === null) throw new ApiException(0, "not_heard");
   const [lat, lng] = (await state.locationService.currentPosition()) ?? state.fallbackPosition;
-  return postVoiceQuery(state.api, words, lat, lng);
+  return postVoiceQuery(state.api, words, lat, lng, code);
 }
 
 /** sendVoiceQuery as a user action: failures become the error text and the answer is nothing. */
-export async function voicePlaceSearch(state: AppState): Promise<JsonMap | null> {
+export async function voicePlaceSearch(state: AppState): Promise<VoiceAnswer | null> {
   const epoch = state.epoch;
-  let answer: JsonMap | null = null;
+  let answer: VoiceAnswer | null = null;
   await state.runBusy(async () => {
     answer = await state.sendVoiceQuery();
   });
   return epoch === state.epoch ? answer : null;
-}
-
-/** The places offered for "pickup" or "drop", in the order received. */
-export function voiceCandidates(answer: JsonMap, key: "pickup" | "drop", languageCode: string): Place[] {
-  const part = answer[key];
-  if (!isJsonMap(part) || !Array.isArray(part.candidates)) return [];
-  return part.candidates.filter(isJsonMap).map((item) => Place.fromJson(item, languageCode));
-}
-
-/** Whether the answer leaves the pickup to the current position (no "pickup" object at all). */
-export function voicePickupIsHere(answer: JsonMap): boolean {
-  return !isJsonMap(answer.pickup);
 }
 
 /**

@@ -387,3 +387,46 @@ describe("the new-plan form", () => {
     expect(screen.queryByTestId("school-12")).toBeNull();
   });
 });
+
+describe("replies of the wrong shape", () => {
+  it.each([
+    ["plans that are a text", "all"],
+    ["plans that are a map", { p1: plan }],
+  ])("%s show the unexpected text", async (_name, plans) => {
+    await openPlans({ plans });
+    expect(screen.getByTestId("school-plans-error")).toHaveTextContent(
+      "Something went wrong. Please try again.",
+    );
+  });
+
+  it("lists the plans and schools it can read and leaves out the others", async () => {
+    const app = await openPlans({ plans: [plan, "x", { ...plan, child: "Mani", evening_at: null }] });
+    expect(screen.getAllByTestId("school-plan").map((row) => row.textContent)).toEqual([
+      "Anu · GHSS07:30 / - · Waiting for the hub to assign a rider",
+      "Mani · GHSS07:30 / - · Waiting for the hub to assign a rider",
+    ]);
+    app.http.set("GET /school/schools", {
+      status: 200,
+      json: { schools: [{ name: "No id" }, { id: "", name: "Empty id" }, { id: 12, name: "GHSS Mylapore" }] },
+    });
+    await openForm(app);
+    expect(screen.getByTestId("school-12")).toHaveTextContent("GHSS Mylapore");
+    expect(screen.queryByText("No id")).toBeNull();
+    expect(screen.queryByText("Empty id")).toBeNull();
+  });
+
+  it.each([{}, { id: null }, { id: "" }, { id: { value: 7 } }])(
+    "a registered student without a usable id (%j) sends no plan and shows the unexpected text",
+    async (reply) => {
+      const app = await openPlans();
+      app.http.on("POST /school/children", { status: 201, json: reply });
+      await openForm(app);
+      await fillForm(app);
+      await app.user.click(screen.getByTestId("send-plan"));
+      expect(await screen.findByTestId("new-plan-error")).toHaveTextContent(
+        "Something went wrong. Please try again.",
+      );
+      expect(app.http.sent("POST /school/plans")).toHaveLength(0);
+    },
+  );
+});

@@ -1,13 +1,43 @@
 import type { AppState } from "../../app/app-state.ts";
-import { ApiException } from "../../core/api/api-exception.ts";
-import { isJsonMap, type JsonMap } from "../../core/api/check-response.ts";
-import { postTopUpConfirm, postTopUpOrder } from "./api.ts";
+import { ApiException, isApiException } from "../../core/api/api-exception.ts";
+import { PostIntent } from "../../core/api/post-intent.ts";
+import { postTopUpConfirm, postTopUpOrder, type TopUpOrder } from "./api.ts";
 
 export const TOP_UP_ACTION = "top-up";
 
-/** The payment client an order reply names; a missing or malformed one counts as empty. */
-function clientOf(order: JsonMap): JsonMap {
-  return isJsonMap(order.client) ? order.client : {};
+const isLostReply = (error: unknown) =>
+  isApiException(error) && error.statusCode === 0 && error.code === "network";
+
+/**
+ * One intended top-up, across retries. Each of its two POSTs keeps its idempotency key while its reply
+ * is lost ("network"), so a retry of the same amount is done at most once by the service; and an order
+ * whose confirmation was lost is confirmed again rather than ordered anew.
+ */
+export class TopUpIntent {
+  private readonly order = new PostIntent();
+  private readonly confirm = new PostIntent();
+  private unconfirmed: { amountPaise: number; order: TopUpOrder } | null = null;
+
+  async run(state: AppState, amountPaise: number): Promise<void> {
+    let order = this.unconfirmed?.amountPaise === amountPaise ? this.unconfirmed.order : null;
+    if (order === null) {
+      this.unconfirmed = null;
+      order = await postTopUpOrder(state.api, this.order, amountPaise);
+      if (!order.simulated) throw new ApiException(0, "payment_gateway_not_configured");
+    }
+    this.unconfirmed = { amountPaise, order };
+    try {
+      await postTopUpConfirm(state.api, this.confirm, order);
+    } catch (error) {
+      if (!isLostReply(error)) this.unconfirmed = null;
+      throw error;
+    }
+    this.unconfirmed = null;
+  }
+
+  forget(): void {
+    this.unconfirmed = null;
+  }
 }
 
 /**
@@ -21,12 +51,7 @@ function clientOf(order: JsonMap): JsonMap {
 export async function topUpWallet(state: AppState, amountPaise: number): Promise<boolean> {
   let added = false;
   await state.runBusyOnce(TOP_UP_ACTION, async () => {
-    const order = await postTopUpOrder(state.api, amountPaise);
-    const client = clientOf(order);
-    if (client.simulated !== true) throw new ApiException(0, "payment_gateway_not_configured");
-    const orderId = typeof order.order_id === "string" ? order.order_id : "";
-    if (orderId === "") throw new TypeError("top-up order without an id");
-    await postTopUpConfirm(state.api, orderId, client);
+    await state.walletStore.topUpIntent.run(state, amountPaise);
     added = true;
     try {
       await state.refreshWallet();

@@ -4,32 +4,29 @@ import ListItem from "@mui/material/ListItem";
 import ListItemAvatar from "@mui/material/ListItemAvatar";
 import ListItemText from "@mui/material/ListItemText";
 import { cssAlpha, cssColour, Palette } from "varelko_ui";
-import type { JsonMap } from "../../core/api/check-response.ts";
 import { formatRupees } from "../../core/records/money.ts";
+import type { WalletEntry } from "./records.ts";
 import { formatEntryTime } from "./wallet-dates.ts";
-
-function paise(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : 0;
-}
+import { entryKindText } from "./wallet-texts.ts";
 
 /** What a history entry moved, cash and credits together, and how it reads: "−₹30.00" or "+₹0.00". */
-export function entryAmount(entry: JsonMap): { outgoing: boolean; text: string } {
-  const total = paise(entry.cash_delta) + paise(entry.credit_delta);
+export function entryAmount(entry: WalletEntry): { outgoing: boolean; text: string } {
+  const total = entry.cashDeltaPaise + entry.creditDeltaPaise;
   const outgoing = total < 0;
   return { outgoing, text: `${outgoing ? "\u2212" : "+"}${formatRupees(Math.abs(total))}` };
 }
 
 export interface WalletEntryRowProps {
-  entry: JsonMap;
+  entry: WalletEntry;
+  languageCode: string;
   lookupText: (key: string) => string;
 }
 
 /** One row of the wallet history: money out in coral, money in (or nothing) in mint. */
-export function WalletEntryRow({ entry, lookupText }: WalletEntryRowProps) {
+export function WalletEntryRow({ entry, languageCode, lookupText }: WalletEntryRowProps) {
   const { outgoing, text } = entryAmount(entry);
   const colour = outgoing ? Palette.coral : Palette.mint;
   const Icon = outgoing ? NorthEastRounded : SouthWestRounded;
-  const kind = typeof entry.kind === "string" ? entry.kind : "";
   return (
     <ListItem
       dense
@@ -58,7 +55,10 @@ export function WalletEntryRow({ entry, lookupText }: WalletEntryRowProps) {
           />
         </div>
       </ListItemAvatar>
-      <ListItemText primary={lookupText(`entry_${kind}`)} secondary={formatEntryTime(entry.at)} />
+      <ListItemText
+        primary={entryKindText(entry.kind, languageCode, lookupText)}
+        secondary={formatEntryTime(entry.at)}
+      />
     </ListItem>
   );
 }

@@ -21,7 +21,6 @@ import {
   TiltCard,
 } from "varelko_ui";
 import type { AppState } from "../../app/app-state.ts";
-import { isJsonMap, type JsonMap, type JsonValue } from "../../core/api/check-response.ts";
 import { formatRupees } from "../../core/records/money.ts";
 import { usePage } from "../../core/root/navigator.tsx";
 import { PageErrorCard } from "../../core/root/page-error-card.tsx";
@@ -30,6 +29,7 @@ import { Gap, ScreenList } from "../../core/root/screen-list.tsx";
 import { useSnackBar } from "../../core/root/snack-bar.tsx";
 import { useAppState } from "../../core/root/use-app-state.ts";
 import { parseRupees } from "./amount.ts";
+import type { Pack } from "./records.ts";
 import { formatDayMonthYear } from "./wallet-dates.ts";
 import { WalletEntryRow } from "./wallet-entry-row.tsx";
 import { walletText } from "./wallet-texts.ts";
@@ -40,12 +40,8 @@ const balanceGradient = { colours: [0xff0e7c66, 0xff123b6b] } as const;
 /** The quick amounts, in rupees. */
 export const QUICK_TOP_UPS = [100, 200, 500, 1000] as const;
 
-function amountOrNull(value: JsonValue | undefined): number | null {
-  return typeof value === "number" && Number.isFinite(value) ? value : null;
-}
-
-function countText(value: JsonValue | undefined): string {
-  return typeof value === "number" && Number.isFinite(value) ? String(value) : "-";
+function countText(value: number | null): string {
+  return value === null ? "-" : String(value);
 }
 
 /** One of the two parts of the balance. */
@@ -78,18 +74,18 @@ export function WalletAmountTile({
   );
 }
 
-function PackCard({ pack, lookupText: t }: { pack: JsonMap; lookupText: (key: string) => string }) {
+function PackCard({ pack, lookupText: t }: { pack: Pack; lookupText: (key: string) => string }) {
   const detail =
     pack.status === "active"
-      ? `${t("until")} ${formatDayMonthYear(pack.valid_until)}`
-      : `${t("entry_refund")} ${formatRupees(amountOrNull(pack.refunded_paise))}`;
+      ? `${t("until")} ${formatDayMonthYear(pack.validUntil)}`
+      : `${t("entry_refund")} ${formatRupees(pack.refundedPaise)}`;
   return (
     <GlassCard testId="wallet-pack">
       <div style={{ display: "flex", alignItems: "center" }}>
         <GlowIconBadge icon={RepeatRounded} colour={Palette.amber} size={20} />
         <div style={{ marginLeft: 12, minWidth: 0 }}>
           <div data-testid="wallet-pack-rides" style={{ fontWeight: 700 }}>
-            {`${countText(pack.rides_left)}/${countText(pack.rides_total)} ${t("trips_left")}`}
+            {`${countText(pack.ridesLeft)}/${countText(pack.ridesTotal)} ${t("trips_left")}`}
           </div>
           <div data-testid="wallet-pack-detail" style={{ fontSize: 12, color: cssColour(Palette.grey) }}>
             {detail}
@@ -118,8 +114,9 @@ export function WalletScreen({ state }: { state: AppState }) {
   }, [state]);
 
   const t = state.language.lookupText;
+  const code = state.language.code;
   const { busy, wallet, packs } = state;
-  const entries = Array.isArray(wallet?.entries) ? wallet.entries.filter(isJsonMap) : [];
+  const entries = wallet?.entries ?? [];
   const typedRupees = parseRupees(amountText);
   const showInvalid = amountText.trim() !== "" && typedRupees === null;
 
@@ -151,12 +148,12 @@ export function WalletScreen({ state }: { state: AppState }) {
               <WalletAmountTile
                 testId="wallet-cash"
                 label={t("wallet_cash")}
-                amount={formatRupees(amountOrNull(wallet?.cash_paise))}
+                amount={formatRupees(wallet?.cashPaise)}
               />
               <WalletAmountTile
                 testId="wallet-credits"
                 label={t("wallet_credits")}
-                amount={formatRupees(amountOrNull(wallet?.credits_paise))}
+                amount={formatRupees(wallet?.creditsPaise)}
               />
             </div>
             <Gap size={8} />
@@ -166,11 +163,7 @@ export function WalletScreen({ state }: { state: AppState }) {
             <>
               <SectionHeader title={t("commuter_packs")} accent={Palette.amber} />
               {packs.map((pack, index) => (
-                <PackCard
-                  key={typeof pack.pack_id === "string" ? pack.pack_id : index}
-                  pack={pack}
-                  lookupText={t}
-                />
+                <PackCard key={pack.packId ?? index} pack={pack} lookupText={t} />
               ))}
             </>
           )}
@@ -224,7 +217,7 @@ export function WalletScreen({ state }: { state: AppState }) {
                 {entries.map((entry, index) => (
                   // Entries carry no id; the list is replaced whole with each reload.
                   // biome-ignore lint/suspicious/noArrayIndexKey: shown in the order sent
-                  <WalletEntryRow key={index} entry={entry} lookupText={t} />
+                  <WalletEntryRow key={index} entry={entry} languageCode={code} lookupText={t} />
                 ))}
               </List>
             )}

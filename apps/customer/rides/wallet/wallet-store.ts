@@ -1,14 +1,17 @@
-import type { JsonMap } from "../../core/api/check-response.ts";
 import type { CoreState } from "../../core/app-state.ts";
 import { fetchPacks, fetchWallet } from "./api.ts";
+import type { Pack, Wallet } from "./records.ts";
+import { TopUpIntent } from "./top-up.ts";
 
 /**
  * The wallet feature's data: the wallet with its history, and the ride packs bought from it. Reloaded
  * with every refresh and when the service tells of credits; only this store changes them.
  */
 export class WalletStore {
-  private currentWallet: JsonMap | null = null;
-  private currentPacks: readonly JsonMap[] = [];
+  private currentWallet: Wallet | null = null;
+  private currentPacks: readonly Pack[] = [];
+  /** The top-up under way, kept across a retry after a lost reply. */
+  readonly topUpIntent = new TopUpIntent();
 
   constructor(private readonly core: CoreState) {
     core.onSignOut(() => this.reset());
@@ -18,26 +21,25 @@ export class WalletStore {
     });
   }
 
-  get wallet(): JsonMap | null {
+  get wallet(): Wallet | null {
     return this.currentWallet;
   }
 
-  get packs(): readonly JsonMap[] {
+  get packs(): readonly Pack[] {
     return this.currentPacks;
   }
 
-  /** The wallet's "total_paise" as whole paise; 0 while there is no wallet or it carries none. */
+  /** The wallet's balance in whole paise; 0 while there is no wallet. */
   get totalPaise(): number {
-    const total = this.currentWallet?.total_paise;
-    return typeof total === "number" && Number.isFinite(total) ? Math.trunc(total) : 0;
+    return this.currentWallet?.totalPaise ?? 0;
   }
 
   /** Shows a wallet as a reload would; the caller notifies. */
-  setWallet(wallet: JsonMap | null): void {
+  setWallet(wallet: Wallet | null): void {
     this.currentWallet = wallet;
   }
 
-  setPacks(packs: readonly JsonMap[]): void {
+  setPacks(packs: readonly Pack[]): void {
     this.currentPacks = packs;
   }
 
@@ -62,5 +64,6 @@ export class WalletStore {
   private reset(): void {
     this.currentWallet = null;
     this.currentPacks = [];
+    this.topUpIntent.forget();
   }
 }

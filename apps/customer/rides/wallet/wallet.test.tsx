@@ -80,7 +80,7 @@ describe("what the page shows", () => {
     expect(rows.map((row) => row.textContent)).toEqual([
       "Trip5/1 09:07−₹30.00",
       "Added5/1 00:00+₹0.00",
-      "entry_bonus+₹15.00",
+      "Wallet movement+₹15.00",
     ]);
     expect(rows.map((row) => row.getAttribute("data-direction"))).toEqual(["out", "in", "in"]);
     expect(within(rows[0]!).getByTestId("entry-icon-out")).toBeInTheDocument();

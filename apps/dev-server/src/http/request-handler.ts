@@ -10,34 +10,9 @@ import type { RequestContext } from "./context.ts";
 import { type IdempotencyCache, MAX_IDEMPOTENCY_KEY_LENGTH } from "./idempotency.ts";
 import { HttpError, Reply, toReply } from "./reply.ts";
 import type { Route, Router } from "./router.ts";
+import { SERVICE_PREFIXES } from "./service-paths.ts";
 import type { StaticFiles } from "./static-files.ts";
 
-/** First path segments of the service's API. Requests under them never fall back to the web app. */
-const SERVICE_PREFIXES = [
-  "auth",
-  "me",
-  "places",
-  "availability",
-  "quotes",
-  "packs",
-  "bookings",
-  "payments",
-  "wallet",
-  "sos",
-  "reports",
-  "support",
-  "school",
-  "banners",
-  "pools",
-  "dating",
-  "events",
-  "carefund",
-  "referrals",
-  "realtime",
-  "connection",
-  "tiles",
-  "download",
-];
 /** Files fetched with the plain HTTP client: no app key, no bearer token. */
 const PLAIN_PREFIXES = new Set(["tiles", "download"]);
 export const TEST_PREFIX = "/__test/";
@@ -52,6 +27,8 @@ export interface RequestHandlerParts {
   log: RequestLog;
   idempotency: IdempotencyCache;
   statics: StaticFiles[];
+  /** Headers every reply carries (the security headers); read per reply, as the port is known late. */
+  commonHeaders?: () => Readonly<Record<string, string>>;
 }
 
 /**
@@ -184,7 +161,7 @@ export function createRequestHandler(parts: RequestHandlerParts) {
       const files = parts.statics.find((s) => s.handles(path));
       if (!files) return Reply.error(404, "not_found");
       if (req.method !== "GET" && req.method !== "HEAD") return Reply.error(405, "method_not_allowed");
-      return files.serve(path);
+      return files.serve(path, headerText(req.headers["accept-encoding"]));
     }
     const raw = await readBody(req);
     const entry = parts.log.add(req.method ?? "GET", path, url.searchParams, req.headers, raw);
@@ -207,12 +184,21 @@ export function createRequestHandler(parts: RequestHandlerParts) {
       })
       .then((reply) => {
         // A null reply is a planned hang: the request is never answered (the socket closes with the server).
-        if (reply && !res.destroyed) send(req, res, reply);
+        if (reply && !res.destroyed) send(req, res, reply, parts.commonHeaders?.() ?? {});
       });
   };
 }
 
-function send(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
-  res.writeHead(reply.status, { ...reply.headers, "content-length": String(reply.body.length) });
+function headerText(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value.join(", ") : value;
+}
+
+function send(
+  req: IncomingMessage,
+  res: ServerResponse,
+  reply: Reply,
+  common: Readonly<Record<string, string>>,
+): void {
+  res.writeHead(reply.status, { ...reply.headers, ...common, "content-length": String(reply.body.length) });
   res.end(req.method === "HEAD" ? undefined : reply.body);
 }

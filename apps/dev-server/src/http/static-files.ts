@@ -1,5 +1,6 @@
 import { readFile, stat } from "node:fs/promises";
 import path from "node:path";
+import { type ContentCoding, chooseEncoding, PRECOMPRESSED } from "./content-coding.ts";
 import { Reply } from "./reply.ts";
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -23,10 +24,17 @@ const CONTENT_TYPES: Record<string, string> = {
   ".wasm": "application/wasm",
 };
 
+/** Text files the build writes brotli and gzip copies of ("x.js.br", "x.js.gz"). */
+const TEXT_TYPES = /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg\+xml)/;
+
+/** Vite's content-named files: "assets/<name>-<hash>.<ext>". */
+const HASHED_ASSET = /^assets\/(.+\/)?[^/]+-[\w-]{6,}\.\w+$/;
+
 /**
  * Serves a built web app from a folder under a URL prefix. A path with no file behind it and no file
  * extension is a page of the app and gets its index.html; a missing file with an extension (a script,
- * an image) is a 404, so a broken asset never arrives as HTML.
+ * an image) is a 404, so a broken asset never arrives as HTML. A text file is sent as the build's
+ * brotli or gzip copy when the client accepts it and the copy exists.
  */
 export class StaticFiles {
   readonly #root: string;
@@ -43,7 +51,7 @@ export class StaticFiles {
     return urlPath.startsWith(this.prefix) || `${urlPath}/` === this.prefix;
   }
 
-  async serve(urlPath: string): Promise<Reply> {
+  async serve(urlPath: string, acceptEncoding?: string): Promise<Reply> {
     if (`${urlPath}/` === this.prefix) return Reply.empty(308, { location: this.prefix });
     let relative: string;
     try {
@@ -56,19 +64,31 @@ export class StaticFiles {
     if (file !== this.#root && !file.startsWith(this.#root + path.sep)) return notFound();
 
     const found = (await fileAt(file)) ?? (await fileAt(path.join(file, "index.html")));
-    if (found) return this.#reply(found, relative);
+    if (found) return this.#reply(found, path.relative(this.#root, found), acceptEncoding);
     if (path.posix.extname(relative) !== "") return notFound();
     const index = await fileAt(path.join(this.#root, "index.html"));
-    return index ? this.#reply(index, "index.html") : notFound();
+    return index ? this.#reply(index, "index.html", acceptEncoding) : notFound();
   }
 
-  async #reply(file: string, relative: string): Promise<Reply> {
+  async #reply(file: string, relative: string, acceptEncoding: string | undefined): Promise<Reply> {
     const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
     // Vite names built assets by their content, so they never change; everything else is revalidated.
-    const cache = relative.startsWith("assets/") ? "public, max-age=31536000, immutable" : "no-cache";
-    return Reply.bytes(200, await readFile(file), type, {
-      "cache-control": cache,
-      "x-content-type-options": "nosniff",
+    const name = relative.split(path.sep).join("/");
+    const cache = HASHED_ASSET.test(name) ? "public, max-age=31536000, immutable" : "no-cache";
+    const headers: Record<string, string> = { "cache-control": cache };
+    if (!TEXT_TYPES.test(type)) return Reply.bytes(200, await readFile(file), type, headers);
+
+    // Caches must keep the copies apart, whichever is sent this time.
+    headers.vary = "Accept-Encoding";
+    const copies: ContentCoding[] = [];
+    for (const coding of PRECOMPRESSED) {
+      if (await fileAt(`${file}${coding.suffix}`)) copies.push(coding);
+    }
+    const coding = chooseEncoding(acceptEncoding, copies);
+    if (!coding) return Reply.bytes(200, await readFile(file), type, headers);
+    return Reply.bytes(200, await readFile(`${file}${coding.suffix}`), type, {
+      ...headers,
+      "content-encoding": coding.name,
     });
   }
 }

@@ -1,0 +1,164 @@
+import ShareLocationRounded from "@mui/icons-material/ShareLocationRounded";
+import Button from "@mui/material/Button";
+import { cssColour, GlassCard, Palette } from "varelko_ui";
+import { PullToRefresh } from "../../core/root/pull-to-refresh.tsx";
+import { quietly } from "../../core/root/quietly.ts";
+import { ScreenList } from "../../core/root/screen-list.tsx";
+import type { DuoAction } from "./api.ts";
+import type { BikeDatingScreenState } from "./bike-dating-state.ts";
+import { formatDayMonthTime, formatElapsedShort } from "./dating-format.ts";
+import type { DuoRide } from "./records.ts";
+
+const grey = cssColour(Palette.grey);
+const pink = cssColour(Palette.pink);
+
+/** The duo rides from the "me" record, newest as the service orders them. */
+export function DuosTab({ page }: { page: BikeDatingScreenState }) {
+  const duos = page.duos;
+  return (
+    <PullToRefresh onRefresh={page.load}>
+      <ScreenList top={8} sides={16} bottom={32} testId="dating-duos-tab">
+        {duos.length === 0 ? (
+          <GlassCard testId="dating-no-duos">
+            <span style={{ color: grey }}>{page.text("no_duos")}</span>
+          </GlassCard>
+        ) : (
+          duos.map((duo) => <DuoCard key={duo.id} page={page} duo={duo} />)
+        )}
+      </ScreenList>
+    </PullToRefresh>
+  );
+}
+
+/** "Their location: 45 s ago", or "No location yet" while none (or none readable) came. */
+export function locationLine(duo: DuoRide, text: (key: string) => string, now: number = Date.now()): string {
+  if (duo.theirLocationAt === null) return text("no_spot");
+  return `${text("their_spot")}: ${formatElapsedShort(duo.theirLocationAt, now)} ${text("ago")}`;
+}
+
+function ActionButton({
+  page,
+  duo,
+  action,
+  label,
+  filled,
+  testId,
+}: {
+  page: BikeDatingScreenState;
+  duo: DuoRide;
+  action: DuoAction;
+  label: string;
+  filled?: boolean;
+  testId?: string;
+}) {
+  return (
+    <Button
+      variant={filled ? "contained" : "text"}
+      data-testid={testId ?? `duo-${action}-${duo.id}`}
+      disabled={page.busy}
+      onClick={() => quietly(page.duoAction(duo.id, action))}
+      sx={{ minHeight: 48 }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+function DuoControls({ page, duo }: { page: BikeDatingScreenState; duo: DuoRide }) {
+  const t = page.text;
+  const row = { display: "flex", flexWrap: "wrap", gap: 8, marginTop: 10 } as const;
+  switch (duo.status) {
+    case "proposed":
+      return duo.proposedByMe ? (
+        <div style={row}>
+          <ActionButton page={page} duo={duo} action="cancel" label={t("cancel")} />
+        </div>
+      ) : (
+        <div style={row}>
+          <ActionButton page={page} duo={duo} action="accept" label={t("accept")} filled />
+          <ActionButton page={page} duo={duo} action="decline" label={t("decline")} />
+        </div>
+      );
+    case "accepted":
+      return (
+        <div style={row}>
+          <ActionButton page={page} duo={duo} action="start" label={t("start")} filled />
+          <ActionButton page={page} duo={duo} action="cancel" label={t("cancel")} />
+        </div>
+      );
+    case "riding":
+      return (
+        <>
+          <div data-testid={`duo-spot-${duo.id}`} style={{ marginTop: 10 }}>
+            {locationLine(duo, t)}
+          </div>
+          {page.sharing && (
+            <div
+              data-testid={`duo-sharing-${duo.id}`}
+              style={{ color: cssColour(Palette.mint), marginTop: 4 }}
+            >
+              {t("sharing")}
+            </div>
+          )}
+          <div style={row}>
+            {duo.shareUrl !== null && (
+              <Button
+                variant="outlined"
+                startIcon={<ShareLocationRounded />}
+                data-testid={`duo-share-${duo.id}`}
+                onClick={() => quietly(page.shareLiveLink(duo))}
+                sx={{ minHeight: 48 }}
+              >
+                {t("share")}
+              </Button>
+            )}
+            <Button
+              variant="contained"
+              data-testid={`duo-sos-${duo.id}`}
+              onClick={() => quietly(page.sendSos(duo.id))}
+              sx={{
+                minHeight: 48,
+                minWidth: 88,
+                fontWeight: 700,
+                backgroundColor: cssColour(Palette.red),
+                color: cssColour(Palette.white),
+              }}
+            >
+              {t("sos")}
+            </Button>
+          </div>
+          <ActionButton page={page} duo={duo} action="end" label={t("end")} />
+        </>
+      );
+    default:
+      return null;
+  }
+}
+
+function DuoCard({ page, duo }: { page: BikeDatingScreenState; duo: DuoRide }) {
+  const t = page.text;
+  const when = formatDayMonthTime(duo.startsAt);
+  return (
+    <GlassCard testId={`duo-${duo.id}`} tint={duo.status === "riding" ? Palette.pink : undefined}>
+      <div
+        data-testid={`duo-status-${duo.id}`}
+        style={{
+          fontSize: 13,
+          fontWeight: 700,
+          color: duo.status === "riding" ? cssColour(Palette.white) : pink,
+        }}
+      >
+        {t(`st_${duo.status}`)}
+      </div>
+      <strong style={{ display: "block", marginTop: 4, overflowWrap: "anywhere" }}>
+        {`${t("with")} ${duo.withName}`}
+      </strong>
+      <div style={{ color: duo.status === "riding" ? cssColour(Palette.textMain) : grey, marginTop: 4 }}>
+        {[when, duo.meetLabel].filter((part) => part !== "").join(" · ")}
+      </div>
+      {duo.route !== "" && <div style={{ fontSize: 13, marginTop: 4 }}>{duo.route}</div>}
+      {duo.note !== null && <div style={{ fontSize: 13, color: grey, marginTop: 4 }}>{duo.note}</div>}
+      <DuoControls page={page} duo={duo} />
+    </GlassCard>
+  );
+}

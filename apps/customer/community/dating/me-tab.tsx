@@ -1,0 +1,204 @@
+import AddRounded from "@mui/icons-material/AddRounded";
+import BadgeRounded from "@mui/icons-material/BadgeRounded";
+import CheckRounded from "@mui/icons-material/CheckRounded";
+import ContactPhoneRounded from "@mui/icons-material/ContactPhoneRounded";
+import DeleteRounded from "@mui/icons-material/DeleteRounded";
+import VerifiedRounded from "@mui/icons-material/VerifiedRounded";
+import Chip from "@mui/material/Chip";
+import FormControlLabel from "@mui/material/FormControlLabel";
+import IconButton from "@mui/material/IconButton";
+import Switch from "@mui/material/Switch";
+import TextField from "@mui/material/TextField";
+import Tooltip from "@mui/material/Tooltip";
+import { cssColour, GlassCard, GradientButton, Palette, primaryGradient } from "varelko_ui";
+import { quietly } from "../../core/root/quietly.ts";
+import { Gap, ScreenList } from "../../core/root/screen-list.tsx";
+import { ABOUT_LIMIT, type BikeDatingScreenState, PACES, STYLES } from "./bike-dating-state.ts";
+import { RulesCard } from "./rules-card.tsx";
+
+const grey = cssColour(Palette.grey);
+
+function ChoiceChips({
+  choices,
+  selected,
+  text,
+  onPick,
+  testIdPrefix,
+}: {
+  choices: readonly string[];
+  selected: string;
+  text: (key: string) => string;
+  onPick: (choice: string) => void;
+  testIdPrefix: string;
+}) {
+  return (
+    <div style={{ display: "flex", flexWrap: "wrap", gap: 8, margin: "8px 0 12px" }}>
+      {choices.map((choice) => (
+        <Chip
+          key={choice}
+          data-testid={`${testIdPrefix}-${choice}`}
+          label={text(choice)}
+          color={choice === selected ? "primary" : "default"}
+          variant={choice === selected ? "filled" : "outlined"}
+          aria-pressed={choice === selected}
+          onClick={() => onPick(choice)}
+          sx={{ minHeight: 40 }}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** The customer's own tab: the rules while there is no profile, the profile form, verification, contacts. */
+export function MeTab({ page }: { page: BikeDatingScreenState }) {
+  const t = page.text;
+  const verified = page.me?.verified === true;
+  return (
+    <ScreenList top={8} sides={16} bottom={32} testId="dating-me-tab">
+      {!page.hasProfile && <RulesCard text={t} />}
+      <GlassCard testId="dating-profile">
+        <TextField
+          fullWidth
+          label={t("name")}
+          value={page.nameField}
+          onChange={(event) => page.edit({ nameField: event.target.value })}
+          slotProps={{ htmlInput: { "data-testid": "dating-name", autoComplete: "given-name" } }}
+        />
+        <Gap size={14} />
+        <strong>{t("style")}</strong>
+        <ChoiceChips
+          choices={STYLES}
+          selected={page.style}
+          text={t}
+          onPick={(style) => page.edit({ style })}
+          testIdPrefix="style"
+        />
+        <strong>{t("pace")}</strong>
+        <ChoiceChips
+          choices={PACES}
+          selected={page.pace}
+          text={t}
+          onPick={(pace) => page.edit({ pace })}
+          testIdPrefix="pace"
+        />
+        <TextField
+          fullWidth
+          label={t("routes")}
+          placeholder="ECR, Kolli Hills"
+          value={page.routesField}
+          onChange={(event) => page.edit({ routesField: event.target.value })}
+          slotProps={{ htmlInput: { "data-testid": "dating-routes" } }}
+        />
+        <Gap size={14} />
+        <TextField
+          fullWidth
+          label={t("about")}
+          value={page.aboutField}
+          onChange={(event) => page.edit({ aboutField: event.target.value })}
+          helperText={`${page.aboutField.length}/${ABOUT_LIMIT}`}
+          slotProps={{
+            htmlInput: { "data-testid": "dating-about", maxLength: ABOUT_LIMIT },
+            formHelperText: { sx: { textAlign: "right" }, "data-testid": "dating-about-count" } as object,
+          }}
+        />
+        <FormControlLabel
+          sx={{ display: "flex", minHeight: 48 }}
+          control={
+            <Switch
+              checked={page.hasBike}
+              onChange={(event) => page.edit({ hasBike: event.target.checked })}
+              slotProps={{ input: { "data-testid": "dating-has-bike" } as object }}
+            />
+          }
+          label={t("has_bike")}
+        />
+        <FormControlLabel
+          sx={{ display: "flex", minHeight: 48 }}
+          control={
+            <Switch
+              checked={page.visible}
+              onChange={(event) => page.edit({ visible: event.target.checked })}
+              slotProps={{ input: { "data-testid": "dating-visible" } as object }}
+            />
+          }
+          label={t("visible")}
+        />
+        <Gap size={12} />
+        <GradientButton
+          label={t("save")}
+          icon={CheckRounded}
+          gradient={primaryGradient}
+          busy={page.busy}
+          onPressed={() => quietly(page.saveProfile())}
+          testId="dating-save"
+        />
+      </GlassCard>
+      <GlassCard tint={verified ? Palette.mint : Palette.amber}>
+        <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+          {verified ? <VerifiedRounded /> : <BadgeRounded />}
+          <span data-testid="dating-verified" style={{ lineHeight: 1.45 }}>
+            {t(verified ? "verified" : "not_verified")}
+          </span>
+        </div>
+      </GlassCard>
+      <GlassCard testId="dating-contacts">
+        <strong>{t("contacts")}</strong>
+        <div style={{ color: grey, fontSize: 13, marginTop: 4, lineHeight: 1.4 }}>{t("contacts_sub")}</div>
+        {page.contacts.map((contact) => (
+          <div
+            key={contact.id}
+            data-testid={`contact-${contact.id}`}
+            style={{ display: "flex", alignItems: "center", gap: 12, marginTop: 10 }}
+          >
+            <ContactPhoneRounded style={{ color: grey }} />
+            <div style={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
+              <div>{contact.name}</div>
+              <div style={{ color: grey, fontSize: 13 }}>{contact.phone}</div>
+            </div>
+            <IconButton
+              aria-label={`${t("contacts")}: ${contact.name}`}
+              data-testid={`contact-delete-${contact.id}`}
+              disabled={page.busy}
+              onClick={() => quietly(page.deleteContact(contact))}
+              sx={{ width: 48, height: 48 }}
+            >
+              <DeleteRounded />
+            </IconButton>
+          </div>
+        ))}
+        <div style={{ display: "flex", alignItems: "flex-start", gap: 8, marginTop: 14 }}>
+          <TextField
+            label={t("contact_name")}
+            value={page.contactNameField}
+            onChange={(event) => page.edit({ contactNameField: event.target.value })}
+            sx={{ flex: 1, minWidth: 0 }}
+            slotProps={{ htmlInput: { "data-testid": "contact-name" } }}
+          />
+          <TextField
+            label={t("contact_phone")}
+            type="tel"
+            value={page.contactPhoneField}
+            onChange={(event) => page.edit({ contactPhoneField: event.target.value })}
+            sx={{ flex: 1.2, minWidth: 0 }}
+            slotProps={{
+              htmlInput: { "data-testid": "contact-phone", inputMode: "tel", autoComplete: "tel" },
+            }}
+          />
+          <Tooltip title={t("add")}>
+            <span>
+              <IconButton
+                aria-label={t("add")}
+                data-testid="contact-add"
+                disabled={page.busy}
+                onClick={() => quietly(page.addContact())}
+                sx={{ width: 48, height: 48, marginTop: "4px", color: cssColour(Palette.mint) }}
+              >
+                <AddRounded />
+              </IconButton>
+            </span>
+          </Tooltip>
+        </div>
+      </GlassCard>
+    </ScreenList>
+  );
+}
