@@ -8,7 +8,7 @@ import { compressAssets } from "./compress-assets.ts";
 
 // VARELKO_API, VARELKO_APP_KEY and VARELKO_BUILD_NUMBER are fixed when the app is built:
 // - "e2e" mode builds against the double started by the end-to-end tests (VARELKO_TEST_PORT), in dist-test;
-// - "local" mode against a double on VARELKO_PORT, in its own dist-local-<port>, so copies on other
+// - "double" mode against a double on VARELKO_PORT, in its own dist-local-<port>, so copies on other
 //   ports never share a build;
 // - the dev server ("npm run dev") is its own API origin and passes the API, the tiles, the update
 //   and the realtime socket on to the double running on VARELKO_PORT;
@@ -19,10 +19,10 @@ export default defineConfig(async ({ command, mode }) => {
     ? `https://localhost:${devSettings.devPort}`
     : mode === "e2e"
       ? `https://localhost:${devSettings.testPort}`
-      : mode === "local"
+      : mode === "double"
         ? `https://localhost:${devSettings.port}`
         : (process.env.VARELKO_API ?? devSettings.productionApi);
-  const outDir = mode === "e2e" ? "dist-test" : mode === "local" ? localBuildDir(devSettings.port) : "dist";
+  const outDir = mode === "e2e" ? "dist-test" : mode === "double" ? localBuildDir(devSettings.port) : "dist";
   const define = {
     "import.meta.env.VARELKO_API": JSON.stringify(api),
     "import.meta.env.VARELKO_APP_KEY": JSON.stringify(devSettings.appKey),

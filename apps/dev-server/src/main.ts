@@ -28,7 +28,7 @@ const server = await startDevServer({
 
 console.log(
   `Open ${server.url} in a phone-sized window (412 x 915); accept the self-signed certificate. ` +
-    "Demo phone: +91 98765 43210 (its SMS counts as received 4 s after the app sends it).",
+    "Demo phone: +91 98765 43210 (its SMS counts as received 4 s after the sign-in starts).",
 );
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {

@@ -2,7 +2,9 @@ import { bannerTestControls } from "./features/banners/banner-routes.ts";
 import { bookingTestControls } from "./features/bookings/booking-test-controls.ts";
 import { datingTestControls } from "./features/dating/dating-test-controls.ts";
 import { updateTestControls } from "./features/download/download-routes.ts";
+import { eventTestControls } from "./features/events/events-routes.ts";
 import { poolTestControls } from "./features/pools/pool-routes.ts";
+import { referralTestControls } from "./features/referrals/referral-routes.ts";
 import { showTestControls } from "./features/show/show-routes.ts";
 import { signInTestControls } from "./features/sign-in/sign-in-routes.ts";
 import { riderPlugin } from "./features/trip/rider-plugin.ts";
@@ -29,5 +31,7 @@ export const standardPlugins: readonly DevServerPlugin[] = [
   datingTestControls,
   poolTestControls,
   showTestControls,
+  referralTestControls,
+  eventTestControls,
   riderPlugin({ publish: (channel, data) => realtime?.publish(channel, data) }),
 ];

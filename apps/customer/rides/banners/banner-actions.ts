@@ -1,16 +1,14 @@
 import type { AppState } from "../../app/app-state.ts";
+import { openEvents } from "../../community/events/open-events.tsx";
 import { openPoolsScreen } from "../../community/pools/open-pools.tsx";
 import { openReferralsScreen } from "../../community/referrals/open-referrals.tsx";
 import type { Navigator } from "../../core/root/navigator.tsx";
 import { openHelpScreen } from "../help/open-help.tsx";
 import { openWalletScreen } from "../wallet/open-wallet.tsx";
 
-/** The pages a banner can name whose screens the app does not have yet. */
-const notYetInTheApp = new Set(["events", "pool"]);
-
 /**
- * Opens the app page a banner's action names: help (about no booking), refer and earn, or for any other
- * name the wallet. Events and pools open nothing until their pages are part of the app.
+ * Opens the app page a banner's action names: help (about no booking), refer and earn, pools, the
+ * events hub, or for any other name the wallet.
  */
 export function openBannerPage(
   action: string,
@@ -20,7 +18,10 @@ export function openBannerPage(
     void openPoolsScreen(navigator, state);
     return;
   }
-  if (notYetInTheApp.has(action)) return;
+  if (action === "events") {
+    void openEvents(navigator, eventsInputs(state));
+    return;
+  }
   if (action === "refer") {
     void openReferralsScreen(navigator, state);
     return;
@@ -30,4 +31,9 @@ export function openBannerPage(
     return;
   }
   void openWalletScreen(navigator, state);
+}
+
+/** What the events hub is given from home: the API client, the language of the moment, the device position. */
+export function eventsInputs(state: AppState) {
+  return { api: state.api, languageCode: state.language.code, devicePosition: () => state.devicePosition() };
 }

@@ -214,9 +214,11 @@ describe("taps", () => {
     ["xyz", "wallet-page"],
     ["help", "help-topic-account"],
     ["refer", "my-code"],
+    ["events", "kind-"],
     ["pool", "pool-tab-find"],
   ])("the action %s opens %s", async (action, shown) => {
     const { http, user } = await home([banner("a1", { action })]);
+    http.on("GET /events", { status: 200, json: { events: [] } });
     http.on("GET /support/cases", { status: 200, json: { cases: [] } });
     http.on("GET /pools/mine", { status: 200, json: { hosting: [], riding: [] } });
     http.on("GET /referrals/me", { status: 200, json: { code: "PRIYA26", on: true } });
@@ -225,7 +227,7 @@ describe("taps", () => {
     if (action === "help") expect(screen.queryByTestId("help-topic-trip_issue")).toBeNull();
   });
 
-  it.each(["none", "events"])("the action %s opens nothing yet", async (action) => {
+  it.each(["none"])("the action %s opens nothing", async (action) => {
     const { http, user, platform } = await home([banner("n1", { action })]);
     await user.click(await screen.findByTestId("banner-n1"));
     await waitFor(() => expect(reports(http)).toContain("n1/tap"));

@@ -13,6 +13,7 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
 import { BlobBackground, Palette } from "varelko_ui";
 import type { AppState } from "../../app/app-state.ts";
+import { openEvents } from "../../community/events/open-events.tsx";
 import { useNavigator } from "../../core/root/navigator.tsx";
 import { PullToRefresh } from "../../core/root/pull-to-refresh.tsx";
 import { useSnackBar } from "../../core/root/snack-bar.tsx";
@@ -65,7 +66,17 @@ export function HomePage({ state }: { state: AppState }) {
             </IconButton>
           </Tooltip>
           <Tooltip title={t("events")}>
-            <IconButton data-testid="events" aria-label={t("events")}>
+            <IconButton
+              data-testid="events"
+              aria-label={t("events")}
+              onClick={() =>
+                void openEvents(navigator, {
+                  api: state.api,
+                  languageCode: state.language.code,
+                  devicePosition: () => state.devicePosition(),
+                })
+              }
+            >
               <CelebrationRounded />
             </IconButton>
           </Tooltip>

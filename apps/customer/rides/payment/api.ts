@@ -1,5 +1,6 @@
 import { type ApiClient, idSegment } from "../../core/api/api-client.ts";
 import type { JsonMap } from "../../core/api/check-response.ts";
+import type { PostIntent } from "../../core/api/post-intent.ts";
 import { bookingReply } from "../trip/booking-view.ts";
 
 /** The UPI payment link of a booking, or null when the reply carries none. */
@@ -8,7 +9,15 @@ export async function fetchUpiLink(api: ApiClient, bookingId: string): Promise<s
   return typeof reply.uri === "string" ? reply.uri : null;
 }
 
-/** Sends the last digits of the UPI reference; the reply is the booking. */
-export async function postUpiConfirm(api: ApiClient, bookingId: string, ref4: string): Promise<JsonMap> {
-  return bookingReply(await api.postJson(`/payments/${idSegment(bookingId)}/confirm`, { ref4 }));
+/**
+ * Sends the last digits of the UPI reference; the reply is the booking. A retry after a reply lost on
+ * the way sends the same idempotency key, so the service confirms once.
+ */
+export async function postUpiConfirm(
+  api: ApiClient,
+  intent: PostIntent,
+  bookingId: string,
+  ref4: string,
+): Promise<JsonMap> {
+  return bookingReply(await intent.post(api, `/payments/${idSegment(bookingId)}/confirm`, { ref4 }));
 }

@@ -21,7 +21,7 @@ export function confirmUpiPayment(state: AppState, reference: string): Promise<v
   return state.runBusyOnce("payment.confirm", async () => {
     const id = state.requireActiveBookingId();
     const epoch = state.epoch;
-    const booking = await postUpiConfirm(state.api, id, reference);
+    const booking = await postUpiConfirm(state.api, state.tripStore.upiConfirmIntent, id, reference);
     if (epoch !== state.epoch) return;
     state.tripStore.holdPaid(booking, id);
   });

@@ -60,6 +60,11 @@ describe("the delivery OTP card", () => {
   it.each([
     [null, "Varelko parcel / பார்சல்: OTP 7305"],
     ["https://varelko.in/t/abc", "Varelko parcel / பார்சல்: OTP 7305\nhttps://varelko.in/t/abc"],
+    // Only https links go into a text someone else receives.
+    ["javascript:alert(1)", "Varelko parcel / பார்சல்: OTP 7305"],
+    ["intent://scan/#Intent;scheme=zxing;end", "Varelko parcel / பார்சல்: OTP 7305"],
+    ["http://varelko.in/t/abc", "Varelko parcel / பார்சல்: OTP 7305"],
+    ["not a link", "Varelko parcel / பார்சல்: OTP 7305"],
   ])("with the tracking link %j hands %j to the SMS composer", async (trackUrl, message) => {
     expect(deliveryMessage("7305", trackUrl)).toBe(message);
     const trip = await renderTrip(lockedView({ delivery_otp: "7305", track_url: trackUrl }));

@@ -1,5 +1,6 @@
 import { isApiException } from "../../core/api/api-exception.ts";
 import type { JsonMap } from "../../core/api/check-response.ts";
+import { PostIntent } from "../../core/api/post-intent.ts";
 import type { CoreState } from "../../core/app-state.ts";
 import { bookingChannel } from "../../core/realtime/channels.ts";
 import { ActiveBookingTracker } from "./active-booking-tracker.ts";
@@ -13,6 +14,8 @@ export class TripStore {
   readonly tracker = new ActiveBookingTracker();
   private location: JsonMap | null = null;
   private confirmedFor: string | null = null;
+  /** The UPI confirmation under way: one idempotency key, kept across a retry after a lost reply. */
+  readonly upiConfirmIntent = new PostIntent();
 
   constructor(private readonly core: CoreState) {
     core.onSignOut(() => this.reset());

@@ -4,6 +4,7 @@ import { registerBookingRoutes } from "./bookings/booking-routes.ts";
 import { registerCareFundRoutes } from "./carefund/carefund-routes.ts";
 import { registerDatingRoutes } from "./dating/dating-routes.ts";
 import { registerDownloadRoutes } from "./download/download-routes.ts";
+import { registerEventRoutes } from "./events/events-routes.ts";
 import { registerMeRoutes } from "./me/me-routes.ts";
 import { registerPlaceRoutes } from "./places/place-routes.ts";
 import { registerPoolRoutes } from "./pools/pool-routes.ts";
@@ -38,4 +39,5 @@ export const featureRoutes: readonly RouteModule[] = [
   registerDatingRoutes,
   registerPoolRoutes,
   registerShowRoutes,
+  registerEventRoutes,
 ];

@@ -18,9 +18,10 @@ export function inlineScriptHashes(html: string): string[] {
 }
 
 /**
- * The policy the app runs under: its own scripts only (and its page's inline scripts by hash; no eval of JavaScript),
- * Emotion's injected styles ('unsafe-inline' for styles only), pictures from itself, https and blob:
- * URLs, the API and its realtime socket, MapLibre's worker (a file of the app, or a blob: URL), fonts
+ * The policy the app runs under: its own scripts only (and its page's inline scripts by hash; no eval
+ * of JavaScript), Emotion's injected styles ('unsafe-inline' for styles only), pictures from itself,
+ * https, blob: and data: URLs, the API and its realtime socket, MapLibre's worker (a file of the app,
+ * or a blob: URL), fonts
  * of the app, and no framing by any other page.
  */
 export function contentSecurityPolicy(realtimeOrigin: string, scriptHashes: readonly string[] = []): string {
@@ -30,7 +31,8 @@ export function contentSecurityPolicy(realtimeOrigin: string, scriptHashes: read
     // module; this allows WebAssembly only, never eval of JavaScript.
     ["script-src 'self' 'wasm-unsafe-eval'", ...scriptHashes].join(" "),
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' https: blob:",
+    // data: for MapLibre's control icons (SVG in its stylesheet) and the kit gallery's empty icon.
+    "img-src 'self' https: blob: data:",
     "font-src 'self'",
     `connect-src 'self' ${realtimeOrigin}`,
     "worker-src 'self' blob:",

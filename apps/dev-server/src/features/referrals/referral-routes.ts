@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { objectBody, requireAccount } from "../../http/context.ts";
 import { HttpError } from "../../http/reply.ts";
+import type { DevServerPlugin } from "../../plugin.ts";
 import type { RouteModule } from "../../service.ts";
 import type { Store } from "../../store/store.ts";
 import { signInState } from "../sign-in/sign-in-routes.ts";
@@ -11,10 +12,12 @@ export const DEMO_REFERRAL_CODE = "PRIYA26";
 interface ReferralState {
   /** Code applied by each account (one per account). */
   applied: Map<string, string>;
+  /** The scheme is paused (a test control): the record says so and no code is taken. */
+  paused: boolean;
 }
 
 function referralState(store: Store): ReferralState {
-  return store.extension("referrals", () => ({ applied: new Map() }));
+  return store.extension("referrals", () => ({ applied: new Map(), paused: false }));
 }
 
 /** An account's own code: the demo's fixed one, for others a stable code made from the account id. */
@@ -97,7 +100,7 @@ function referralRecord(store: Store, accountId: string) {
   return {
     code,
     link: `https://varelko.app/r/${code}`,
-    on: true,
+    on: !state.paused,
     rules: REFERRAL_RULES,
     earned_paise: earned,
     pending: friends.filter((friend) => friend.status === "pending").length,
@@ -124,6 +127,7 @@ export const registerReferralRoutes: RouteModule = (router, { store }) => {
     }
     const code = typed.trim().toUpperCase();
     const state = referralState(store);
+    if (state.paused) throw new HttpError(409, "referrals_off");
     if (code === referralCodeOf(account.account_id)) throw new HttpError(409, "referral_own_code");
     const referrer = accountOfCode(store, code);
     if (referrer === null) throw new HttpError(404, "referral_code_unknown");
@@ -135,5 +139,20 @@ export const registerReferralRoutes: RouteModule = (router, { store }) => {
     if (tripCount(store, account.account_id) > 0) throw new HttpError(409, "referral_too_late");
     state.applied.set(account.account_id, code);
     return referralRecord(store, account.account_id);
+  });
+};
+
+/**
+ * Test controls of refer and earn:
+ * - POST "/__test/referrals" {"on": false}: pauses the scheme (the record's "on" is false and every
+ *   apply is refused with "referrals_off"); {"on": true} runs it again, as a reset does.
+ */
+export const referralTestControls: DevServerPlugin = ({ testControl, store }) => {
+  testControl("referrals", (ctx) => {
+    const on = objectBody(ctx).on;
+    if (typeof on !== "boolean")
+      throw new HttpError(400, "invalid_request", { detail: "on must be true or false" });
+    referralState(store).paused = !on;
+    return { on };
   });
 };

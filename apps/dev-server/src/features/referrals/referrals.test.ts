@@ -3,7 +3,7 @@ import { type DevServer, startDevServer } from "../../server.ts";
 import { TestControlClient } from "../../testing/control-client.ts";
 import { type HttpsRequest, httpsRequest } from "../../testing/https-client.ts";
 import { signInTestControls } from "../sign-in/sign-in-routes.ts";
-import { DEMO_REFERRAL_CODE, REFERRAL_RULES } from "./referral-routes.ts";
+import { DEMO_REFERRAL_CODE, REFERRAL_RULES, referralTestControls } from "./referral-routes.ts";
 
 const APP_KEY = "vk_customer-2026a_TestKeyForTheDoubleTestsOnly0000000000000000";
 
@@ -16,7 +16,7 @@ beforeAll(async () => {
     port: 0,
     appKey: APP_KEY,
     testControls: true,
-    plugins: [signInTestControls],
+    plugins: [signInTestControls, referralTestControls],
   });
   controls = new TestControlClient(server.url);
 });
@@ -98,5 +98,32 @@ describe("GET /referrals/me", () => {
       reward_paise: 5000,
     });
     expect(demo.pending).toBe(2);
+  });
+});
+
+describe("the paused scheme", () => {
+  it("says it is off and refuses every code until it runs again, and a reset runs it", async () => {
+    const friend = await tokenOf("9123456781", "android-friend-2");
+    const apply = () =>
+      api("/referrals/apply", { method: "POST", token: friend, body: { code: DEMO_REFERRAL_CODE } });
+    await controls.call("POST", "referrals", { on: false });
+    expect((await api("/referrals/me", { token: friend })).json).toMatchObject({ on: false });
+    const refused = await apply();
+    expect(refused.status).toBe(409);
+    expect(refused.json).toEqual(expect.objectContaining({ error: "referrals_off" }));
+    await controls.reset();
+    await controls.call("POST", "sign-in", { received_after_ms: 0 });
+    const again = await tokenOf("9123456781", "android-friend-2");
+    expect((await api("/referrals/me", { token: again })).json).toMatchObject({ on: true });
+    await controls.call("POST", "referrals", { on: false });
+    await controls.call("POST", "referrals", { on: true });
+    expect(
+      (await api("/referrals/apply", { method: "POST", token: again, body: { code: DEMO_REFERRAL_CODE } }))
+        .status,
+    ).toBe(200);
+  });
+
+  it("takes only a true or false", async () => {
+    await expect(controls.call("POST", "referrals", { on: "no" })).rejects.toThrow();
   });
 });

@@ -1,0 +1,115 @@
+import { describe, expect, it } from "vitest";
+import { Place } from "../core/records/place.ts";
+import { quoteFromJson } from "../rides/booking/records.ts";
+import type { FakeHandler, FakeHttp, FakeReply } from "../testing/fake-http.ts";
+import { makeTestApp } from "../testing/test-app-state.ts";
+import type { AppState } from "./app-state.ts";
+
+/** The service did it, but its reply never came back. */
+const lost: FakeHandler = () => {
+  throw new TypeError("connection reset");
+};
+const refused: FakeReply = { status: 409, json: { error: "try_later" } };
+
+interface MoneyAction {
+  name: string;
+  route: string;
+  success: FakeReply;
+  setUp: (state: AppState, http: FakeHttp) => void;
+  act: (state: AppState) => Promise<unknown>;
+}
+
+const booking = { booking_id: "B1", status: "SEARCHING", seq: 1 };
+
+function quoted(state: AppState): void {
+  Object.assign(state.draft, {
+    pickup: new Place("A", 13, 80),
+    drop: new Place("B", 13.1, 80.1),
+    kind: "ride",
+  });
+  state.bookingStore.setQuote(quoteFromJson({ token: "q1", suggested_paise: 8400 }));
+}
+
+const actions: MoneyAction[] = [
+  {
+    name: "book",
+    route: "POST /bookings",
+    success: { status: 200, json: booking },
+    setUp: quoted,
+    act: (state) => state.book(),
+  },
+  {
+    name: "buy a pack",
+    route: "POST /packs",
+    success: { status: 200, json: {} },
+    setUp: quoted,
+    act: (state) => state.buyRidePack(10),
+  },
+  {
+    name: "confirm a UPI payment",
+    route: "POST /payments/B1/confirm",
+    success: { status: 200, json: { ...booking, status: "LOCKED", seq: 2 } },
+    setUp: (state) => state.tripStore.hold({ ...booking, status: "COMPLETED", seq: 5 }),
+    act: (state) => state.confirmUpiPayment("4321"),
+  },
+  {
+    name: "top up the wallet",
+    route: "POST /wallet/topups",
+    success: { status: 200, json: { order_id: "O1", client: { simulated: true } } },
+    setUp: (_state, http) => {
+      http.on("POST /wallet/topups/O1/confirm", { status: 200, json: {} });
+    },
+    act: (state) => state.topUpWallet(10000),
+  },
+];
+
+const keysOf = (http: FakeHttp, route: string) => http.sent(route).map((r) => r.headers["idempotency-key"]);
+
+describe("money intents: one idempotency key per intent", () => {
+  it.each(actions)("$name: the same key after a lost reply, a new one after any answer", async (action) => {
+    const { state, http } = await makeTestApp({ signedIn: true });
+    http.on("GET /wallet", { status: 200, json: { total_paise: 100000 } });
+    http.on("GET /packs", { status: 200, json: { packs: [] } });
+    http.on(action.route, lost).on(action.route, refused).on(action.route, action.success);
+    action.setUp(state, http);
+
+    await action.act(state);
+    expect(state.error).toBe("No internet connection");
+    await action.act(state);
+    expect(state.error).toBe("try_later");
+    await action.act(state);
+    expect(state.error).toBeNull();
+
+    const [first, second, third] = keysOf(http, action.route);
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second).toBe(first);
+    expect(third).not.toBe(second);
+  });
+
+  it.each(actions)("$name: a second tap while one is in flight sends nothing", async (action) => {
+    const { state, http } = await makeTestApp({ signedIn: true });
+    http.on(action.route, action.success);
+    action.setUp(state, http);
+    await Promise.all([action.act(state), action.act(state)]);
+    expect(http.sent(action.route)).toHaveLength(1);
+  });
+
+  it("top-up: a lost confirmation is confirmed again with its key, and no second order is made", async () => {
+    const { state, http } = await makeTestApp({ signedIn: true });
+    http.on("GET /wallet", { status: 200, json: { total_paise: 10000 } });
+    http.on("POST /wallet/topups", { status: 200, json: { order_id: "O1", client: { simulated: true } } });
+    http
+      .on("POST /wallet/topups/O1/confirm", lost)
+      .on("POST /wallet/topups/O1/confirm", { status: 200, json: {} });
+    expect(await state.topUpWallet(10000)).toBe(false);
+    expect(await state.topUpWallet(10000)).toBe(true);
+    expect(http.sent("POST /wallet/topups")).toHaveLength(1);
+    const [first, second] = keysOf(http, "POST /wallet/topups/O1/confirm");
+    expect(second).toBe(first);
+    // Another amount is another intent: a new order.
+    http.on("POST /wallet/topups", { status: 200, json: { order_id: "O2", client: { simulated: true } } });
+    http.on("POST /wallet/topups/O2/confirm", { status: 200, json: {} });
+    expect(await state.topUpWallet(20000)).toBe(true);
+    expect(http.sent("POST /wallet/topups")).toHaveLength(2);
+  });
+});

@@ -1,0 +1,70 @@
+import AirlineSeatReclineNormalRounded from "@mui/icons-material/AirlineSeatReclineNormalRounded";
+import TwoWheelerRounded from "@mui/icons-material/TwoWheelerRounded";
+import Chip from "@mui/material/Chip";
+import Typography from "@mui/material/Typography";
+import { cssColour, GlassCard, Palette } from "varelko_ui";
+import { Gap } from "../../core/root/screen-list.tsx";
+import type { GroupMember } from "./records.ts";
+
+/** "own bike · 2.0 km from the group", or the seat alone without a distance. */
+export function memberLine(member: GroupMember, t: (key: string) => string): string {
+  const seat = t(member.seat);
+  return member.awayM === null ? seat : `${seat} · ${(member.awayM / 1000).toFixed(1)} ${t("km_away")}`;
+}
+
+/** The group: whether the position is shared, then one card per member. */
+export function TripGroupView({
+  tracking,
+  members,
+  t,
+}: {
+  tracking: boolean;
+  members: readonly GroupMember[];
+  t: (key: string) => string;
+}) {
+  return (
+    <>
+      {tracking ? (
+        <Typography data-testid="trip-sharing" variant="body2" sx={{ color: cssColour(Palette.mint) }}>
+          {t("sharing")}
+        </Typography>
+      ) : (
+        <GlassCard testId="trip-tracking-off">
+          <Typography sx={{ color: cssColour(Palette.grey) }}>{t("tracking_off")}</Typography>
+        </GlassCard>
+      )}
+      {members.map((member, index) => {
+        const SeatIcon = member.seat === "pillion" ? AirlineSeatReclineNormalRounded : TwoWheelerRounded;
+        return (
+          // Names may repeat: the place in the list tells the cards apart.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <div key={index}>
+            <Gap size={12} />
+            <GlassCard
+              testId={`member-${member.name}`}
+              tint={member.flags.length > 0 ? Palette.amber : undefined}
+            >
+              <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+                <SeatIcon sx={{ color: cssColour(Palette.coral) }} />
+                <div style={{ flex: 1, minWidth: 0 }}>
+                  <Typography sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>
+                    {member.me ? `${member.name} (${t("you")})` : member.name}
+                  </Typography>
+                  <Typography variant="body2" sx={{ color: cssColour(Palette.grey) }}>
+                    {memberLine(member, t)}
+                  </Typography>
+                </div>
+                <div style={{ display: "flex", flexWrap: "wrap", gap: 4, justifyContent: "flex-end" }}>
+                  {member.flags.map((flag, flagIndex) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: flags are plain texts
+                    <Chip key={flagIndex} size="small" label={t(flag)} />
+                  ))}
+                </div>
+              </div>
+            </GlassCard>
+          </div>
+        );
+      })}
+    </>
+  );
+}
