@@ -2,6 +2,7 @@ import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { fixedReducedMotion, setReducedMotionSource } from "varelko_ui";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ApiClient } from "../../core/api/api-client.ts";
 import { useNavigator } from "../../core/root/navigator.tsx";
 import { RootApp } from "../../core/root/root-app.tsx";
 import type { FakeHttp } from "../../testing/fake-http.ts";
@@ -25,6 +26,26 @@ function duo(id: string, status: string, fields: Record<string, unknown> = {}) {
   };
 }
 
+/** A home with one button that opens Bike dating as the events hub does. */
+function Home({ api, language }: { api: ApiClient; language: string }) {
+  const navigator = useNavigator();
+  return (
+    <button
+      type="button"
+      data-testid="open"
+      onClick={() =>
+        void openBikeDating(navigator, {
+          api,
+          languageCode: language,
+          devicePosition: async () => ({ lat: 13, lng: 80 }),
+        })
+      }
+    >
+      open
+    </button>
+  );
+}
+
 interface Opened {
   http: FakeHttp;
   platform: FakePlatform;
@@ -45,25 +66,13 @@ async function openDating(
   app.http.on("GET /me/trusted-contacts", { status: 200, json: { contacts: [] } });
   app.http.on("GET /dating/people", { status: 200, json: { people } });
   const platform = new FakePlatform();
-  function Home() {
-    const navigator = useNavigator();
-    return (
-      <button
-        type="button"
-        data-testid="open"
-        onClick={() =>
-          void openBikeDating(navigator, {
-            api: app.state.api,
-            languageCode: language,
-            devicePosition: async () => ({ lat: 13, lng: 80 }),
-          })
-        }
-      >
-        open
-      </button>
-    );
-  }
-  render(<RootApp state={app.state} platform={platform} renderHome={() => <Home />} />);
+  render(
+    <RootApp
+      state={app.state}
+      platform={platform}
+      renderHome={() => <Home api={app.state.api} language={language} />}
+    />,
+  );
   const user = userEvent.setup({ delay: null });
   await user.click(await screen.findByTestId("open"));
   await screen.findByTestId("bike-dating");
