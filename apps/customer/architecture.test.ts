@@ -36,7 +36,6 @@ const knownViolations: readonly Violation[] = [
   ["feature-internals", "rides/trip/trip-status-view.tsx", "rides/payment/trip-payment-panel.tsx"],
   ["feature-internals", "rides/trip/trip-status-view.tsx", "rides/places/format-distance.ts"],
   // GET functions still named get*: the pair is the endpoint module and the function.
-  ["get-not-named-fetch", "rides/banners/api.ts", "getBanners"],
 ].map(([rule, from, to]) => ({
   rule: rule as Violation["rule"],
   from: `apps/customer/${from}`,

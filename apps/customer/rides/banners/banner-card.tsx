@@ -1,10 +1,10 @@
 import { useState } from "react";
 import { cornerGradientCss, cssAlpha, cssColour, fontFamily, Palette } from "varelko_ui";
-import type { JsonMap } from "../../core/api/check-response.ts";
-import { bannerImageUrl, bannerText, bannerTheme } from "./banner-themes.ts";
+import { bannerImageUrl, bannerTheme } from "./banner-themes.ts";
+import type { Banner } from "./records.ts";
 
 export interface BannerCardProps {
-  banner: JsonMap;
+  banner: Banner;
   /** The API address that relative picture addresses are read against. */
   apiBase: URL;
   onTap: () => void;
@@ -26,14 +26,12 @@ export function BannerCard({ banner, apiBase, onTap }: BannerCardProps) {
   const theme = bannerTheme(banner.theme);
   const image = bannerImageUrl(banner, apiBase);
   const [imageFailed, setImageFailed] = useState(false);
-  const title = bannerText(banner, "title");
-  const subtitle = bannerText(banner, "subtitle");
-  const cta = bannerText(banner, "cta_label");
+  const { title, subtitle, ctaLabel: cta } = banner;
   const withPicture = image !== null;
   const textColour = withPicture ? Palette.white : theme.text;
   const pillColour = withPicture ? Palette.white : theme.text;
   const pillLabel = withPicture ? Palette.ink : theme.first;
-  const id = bannerText(banner, "id");
+  const id = banner.id;
 
   return (
     <div style={{ boxSizing: "border-box", height: "100%", padding: "0 4px" }}>

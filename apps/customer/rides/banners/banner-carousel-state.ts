@@ -1,8 +1,7 @@
 import type { ApiClient } from "../../core/api/api-client.ts";
 import { isApiException } from "../../core/api/api-exception.ts";
-import type { JsonMap } from "../../core/api/check-response.ts";
-import { type BannerReport, getBanners, postBannerReport } from "./api.ts";
-import { bannerText } from "./banner-themes.ts";
+import { type BannerReport, fetchBanners, postBannerReport } from "./api.ts";
+import type { Banner } from "./records.ts";
 
 export const AUTO_ADVANCE_MS = 5000;
 
@@ -29,7 +28,7 @@ export interface BannerCarouselInputs {
  * auto-advance timer. The view gives it the page view to drive and reports page changes back.
  */
 export class BannerCarouselState {
-  banners: readonly JsonMap[] = [];
+  banners: readonly Banner[] = [];
   /** Ids reported as viewed while this state lives. */
   readonly viewedIds = new Set<string>();
   page = 0;
@@ -64,9 +63,9 @@ export class BannerCarouselState {
   async load(lat: number | null, lng: number | null): Promise<void> {
     this.requests += 1;
     const request = this.requests;
-    let banners: JsonMap[];
+    let banners: Banner[];
     try {
-      banners = await getBanners(this.inputs.api, lat, lng);
+      banners = await fetchBanners(this.inputs.api, lat, lng);
     } catch (error) {
       if (isApiException(error)) return;
       throw error;
@@ -111,7 +110,7 @@ export class BannerCarouselState {
   markBannerViewed(index: number): void {
     const banner = this.banners[index];
     if (!banner) return;
-    const id = bannerText(banner, "id");
+    const id = banner.id;
     if (id === "" || this.viewedIds.has(id)) return;
     this.viewedIds.add(id);
     this.report(id, "view");
@@ -123,12 +122,12 @@ export class BannerCarouselState {
   }
 
   /** A tap on a banner: reported, then a web page (https only), nothing, or one of the app's pages. */
-  onBannerTap(banner: JsonMap): void {
-    const id = bannerText(banner, "id");
+  onBannerTap(banner: Banner): void {
+    const id = banner.id;
     if (id !== "") this.report(id, "tap");
-    const action = bannerText(banner, "action");
+    const action = banner.action;
     if (action === "url") {
-      this.inputs.openWeb(bannerText(banner, "url"));
+      this.inputs.openWeb(banner.url);
       return;
     }
     if (action === "none") return;

@@ -4,7 +4,6 @@ import type { ApiClient } from "../../core/api/api-client.ts";
 import { quietly } from "../../core/root/quietly.ts";
 import { BannerCard } from "./banner-card.tsx";
 import { BannerCarouselState } from "./banner-carousel-state.ts";
-import { bannerText } from "./banner-themes.ts";
 import { PAGE_FRACTION, PageSlider } from "./page-slider.ts";
 
 const DOT_MS = 250;
@@ -107,7 +106,7 @@ export function BannerCarousel({ api, onAction, lat, lng, openWeb, height = 150 
           <div
             // The list is replaced whole on each load.
             // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat or be missing
-            key={`${index}:${bannerText(banner, "id")}`}
+            key={`${index}:${banner.id}`}
             ref={(element) => {
               slider.pages[index] = element;
             }}
@@ -123,7 +122,7 @@ export function BannerCarousel({ api, onAction, lat, lng, openWeb, height = 150 
           {banners.map((banner, index) => (
             <div
               // biome-ignore lint/suspicious/noArrayIndexKey: one dot per page, in page order
-              key={`${index}:${bannerText(banner, "id")}`}
+              key={`${index}:${banner.id}`}
               data-testid="banner-dot"
               aria-current={index === page || undefined}
               style={{

@@ -1,5 +1,5 @@
 import { type Argb, Palette } from "varelko_ui";
-import type { JsonMap } from "../../core/api/check-response.ts";
+import type { Banner } from "./records.ts";
 
 export interface BannerTheme {
   first: Argb;
@@ -23,25 +23,17 @@ export const bannerThemes: ReadonlyMap<string, BannerTheme> = new Map([
 /** A theme not in the table keeps the sunset colours but takes white text. */
 const unknownTheme: BannerTheme = { first: 0xffffb547, second: 0xffff6b6b, text: white };
 
-export function bannerTheme(name: unknown): BannerTheme {
-  return (typeof name === "string" ? bannerThemes.get(name) : undefined) ?? unknownTheme;
-}
-
-/** A banner value as text: strings as they are, numbers written out, anything else empty. */
-export function bannerText(banner: JsonMap, key: string): string {
-  const value = banner[key];
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return "";
+export function bannerTheme(name: string): BannerTheme {
+  return bannerThemes.get(name) ?? unknownTheme;
 }
 
 /**
  * The address of a banner's picture, resolved against the API address. Pictures come over https only,
  * as everything else the app loads.
  */
-export function bannerImageUrl(banner: JsonMap, apiBase: URL): string | null {
-  const raw = banner.image_url;
-  if (typeof raw !== "string" || raw === "") return null;
+export function bannerImageUrl(banner: Banner, apiBase: URL): string | null {
+  const raw = banner.imageUrl;
+  if (raw === "") return null;
   try {
     const url = new URL(raw, apiBase);
     return url.protocol === "https:" ? url.href : null;

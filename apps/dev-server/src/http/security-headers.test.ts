@@ -64,7 +64,7 @@ describe("security headers", () => {
       "default-src": ["'self'"],
       "script-src": ["'self'", "'wasm-unsafe-eval'"],
       "style-src": ["'self'", "'unsafe-inline'"],
-      "img-src": ["'self'", "https:", "blob:"],
+      "img-src": ["'self'", "https:", "blob:", "data:"],
       "font-src": ["'self'"],
       "connect-src": ["'self'", `wss://localhost:${server.port}`],
       "worker-src": ["'self'", "blob:"],

@@ -1,7 +1,7 @@
 /**
  * The policy the app runs under: its own scripts only (no inline script, no eval of JavaScript),
- * Emotion's injected styles ('unsafe-inline' for styles only), pictures from itself, https and blob:
- * URLs, the API and its realtime socket, MapLibre's worker (a file of the app, or a blob: URL), fonts
+ * Emotion's injected styles ('unsafe-inline' for styles only), pictures from itself, https, blob: and
+ * data: URLs, the API and its realtime socket, MapLibre's worker (a file of the app, or a blob: URL), fonts
  * of the app, and no framing by any other page.
  */
 export function contentSecurityPolicy(realtimeOrigin: string): string {
@@ -11,7 +11,8 @@ export function contentSecurityPolicy(realtimeOrigin: string): string {
     // module; this allows WebAssembly only, never eval of JavaScript.
     "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' https: blob:",
+    // data: for MapLibre's control icons (SVG in its stylesheet) and the kit gallery's empty icon.
+    "img-src 'self' https: blob: data:",
     "font-src 'self'",
     `connect-src 'self' ${realtimeOrigin}`,
     "worker-src 'self' blob:",
