@@ -33,7 +33,7 @@ it("opens an appeal from the menu, gives ₹50 and sees it matched and counted",
   await page.getByTestId("thanks-text").waitFor();
   expect(await page.getByTestId("thanks-text").textContent()).toBe("Varelko added the same again: ₹50.00");
   await page.getByTestId("thanks-ok").click();
-  await page.getByText("₹100100.00 raised of ₹200000.00").waitFor();
+  await page.getByTestId("appeal-detail").getByText("₹100100.00 raised of ₹200000.00").waitFor();
   const [posted] = await testControls
     .requests("/carefund/appeals/ap_1/donations")
     .then((list) => list.filter((r) => r.method === "POST"));
