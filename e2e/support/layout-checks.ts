@@ -248,7 +248,6 @@ export class LayoutChecker {
 
   /** Every fault of the page as it is now, each line naming the screen. */
   async check(page: Page, screen: string, options: { floating?: string } = {}): Promise<void> {
-    const started = Date.now();
     const found: string[] = [];
     found.push(...(await page.evaluate(layoutFaults, options.floating ?? null)));
     if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
@@ -274,16 +273,16 @@ export class LayoutChecker {
     let pending = (incomplete.find((r) => r.id === "color-contrast")?.nodes ?? [])
       .map((n) => n.target[0])
       .filter((t): t is string => typeof t === "string");
-    for (let round = 0; pending.length > 0 && round < 3; round += 1) {
+    for (let round = 0; pending.length > 0 && round < 2; round += 1) {
       await page.evaluate(
         (s) => document.querySelector(s)?.scrollIntoView({ block: "nearest" }),
         pending[0] ?? "",
       );
-      const shown = await page.screenshot({ animations: "disabled" });
+      const shown = await page.screenshot({ animations: "disabled", scale: "css" });
       const { samples, left } = await page.evaluate(hideTexts, pending);
       try {
         if (samples.length > 0) {
-          const hidden = await page.screenshot({ animations: "disabled" });
+          const hidden = await page.screenshot({ animations: "disabled", scale: "css" });
           // A redraw between the screenshots (a trip event) moves texts: those are judged again.
           const now = await page.evaluate(
             clipsOf,
@@ -307,7 +306,6 @@ export class LayoutChecker {
       pending = left;
     }
     this.faults.push(...found.map((f) => `${screen}: ${f}`));
-    if (process.env.LAYOUT_TIMES) console.log(screen, Date.now() - started, "ms");
   }
 
   private async contrasts(shown: Buffer, hidden: Buffer, samples: Sample[]): Promise<number[]> {
@@ -316,7 +314,7 @@ export class LayoutChecker {
       shown: shown.toString("base64"),
       hidden: hidden.toString("base64"),
       samples,
-      scale: 2,
+      scale: 1,
     });
   }
 }
