@@ -39,7 +39,10 @@ it("serves the app under its Content-Security-Policy and reports what the policy
   const reply = await page.goto("/");
   const headers = reply?.headers() ?? {};
   expect(headers["content-security-policy"]).toContain("frame-ancestors 'none'");
-  expect(headers["content-security-policy"]).toContain("script-src 'self' 'wasm-unsafe-eval';");
+  // Scripts of the app's own origin, and the page's own inline scripts by the hash of their text only.
+  expect(headers["content-security-policy"]).toMatch(
+    /script-src 'self' 'wasm-unsafe-eval'( 'sha256-[A-Za-z0-9+/=]+')+;/,
+  );
   expect(headers["x-content-type-options"]).toBe("nosniff");
   await page.getByTestId("lang-continue").waitFor();
 

@@ -1,6 +1,8 @@
 import { createRoot } from "react-dom/client";
+import { appRoot } from "./app/app-root.tsx";
 import { buildAppState } from "./app/build-app-state.ts";
-import { RootApp } from "./core/root/root-app.tsx";
+import { lazyTileSource } from "./app/lazy-tile-source.ts";
+import { handOverFromShell } from "./app/shell/shell-hand-off.ts";
 import { followOtherTabs } from "./core/storage/follow-other-tabs.ts";
 import { announcingSessionWrites, browserSessionSync } from "./core/storage/session-sync.ts";
 import { browserUpdateServices } from "./core/update/update-services.ts";
@@ -8,8 +10,6 @@ import { browserPlatform } from "./platform/app-platform.ts";
 import { BrowserLocation } from "./platform/location.ts";
 import { IndexedDbSecureStorage } from "./platform/secure-storage.ts";
 import { WebSpeechRecognizer } from "./platform/speech.ts";
-import { HomeScreen } from "./rides/home/home-screen.tsx";
-import { MapTileSource } from "./rides/maps/map-tile-source.ts";
 import { VoiceInput } from "./rides/places/voice-input.ts";
 
 function main(): void {
@@ -20,7 +20,10 @@ function main(): void {
       storage: announcingSessionWrites(new IndexedDbSecureStorage(), sessionSync),
       sessionSync,
       location: new BrowserLocation(),
-      makeTileSource: (baseUrl, http) => new MapTileSource(baseUrl, http),
+      makeTileSource: (baseUrl, http) =>
+        lazyTileSource(() =>
+          import("./rides/maps/map-tile-source.ts").then((m) => new m.MapTileSource(baseUrl, http)),
+        ),
       makeVoiceInput: () => new VoiceInput(new WebSpeechRecognizer()),
     },
   );
@@ -32,16 +35,11 @@ function main(): void {
     signOut: () => state.signOut(),
     restart: () => window.location.reload(),
   });
-  const deviceIdProvider = () => state.sessionStore.loadDeviceId();
   const element = document.getElementById("root");
   if (!element) throw new Error("no root element");
+  handOverFromShell(document, element, state, globalThis.localStorage);
   createRoot(element).render(
-    <RootApp
-      state={state}
-      platform={browserPlatform()}
-      renderHome={() => <HomeScreen state={state} deviceIdProvider={deviceIdProvider} />}
-      updates={browserUpdateServices(import.meta.env.VARELKO_API)}
-    />,
+    appRoot(state, browserPlatform(), browserUpdateServices(import.meta.env.VARELKO_API)),
   );
   state.start().catch(() => {
     // A storage failure ends start-up; the screens keep what the state holds.

@@ -3,6 +3,7 @@ import { defineConfig, type Plugin, type ProxyOptions } from "vite";
 import { devSettings, localBuildDir } from "../../scripts/dev-settings.ts";
 import { localhostCertificate } from "../dev-server/src/http/certificate.ts";
 import { SERVICE_PREFIXES } from "../dev-server/src/http/service-paths.ts";
+import { prerenderShell } from "./app/shell/prerender-plugin.ts";
 import { compressAssets } from "./compress-assets.ts";
 
 // VARELKO_API, VARELKO_APP_KEY and VARELKO_BUILD_NUMBER are fixed when the app is built:
@@ -22,14 +23,16 @@ export default defineConfig(async ({ command, mode }) => {
         ? `https://localhost:${devSettings.port}`
         : (process.env.VARELKO_API ?? devSettings.productionApi);
   const outDir = mode === "e2e" ? "dist-test" : mode === "double" ? localBuildDir(devSettings.port) : "dist";
+  const define = {
+    "import.meta.env.VARELKO_API": JSON.stringify(api),
+    "import.meta.env.VARELKO_APP_KEY": JSON.stringify(devSettings.appKey),
+    "import.meta.env.VARELKO_BUILD_NUMBER": JSON.stringify(process.env.VARELKO_BUILD_NUMBER ?? "1"),
+  };
   return {
     root: import.meta.dirname,
-    plugins: [react(), compressAssets(), buildSettingsFile(api)],
-    define: {
-      "import.meta.env.VARELKO_API": JSON.stringify(api),
-      "import.meta.env.VARELKO_APP_KEY": JSON.stringify(devSettings.appKey),
-      "import.meta.env.VARELKO_BUILD_NUMBER": JSON.stringify(process.env.VARELKO_BUILD_NUMBER ?? "1"),
-    },
+    // The first screens paint from index.html, drawn at build by the app's own components.
+    plugins: [react(), prerenderShell(define), compressAssets(), buildSettingsFile(api)],
+    define,
     server: serving ? await devServer() : {},
     build: {
       outDir,

@@ -1,13 +1,15 @@
+import { readFileSync, statSync } from "node:fs";
 import type { IncomingMessage } from "node:http";
 import { createServer, type Server } from "node:https";
 import type { AddressInfo, Socket } from "node:net";
+import path from "node:path";
 import type { Duplex } from "node:stream";
 import { featureRoutes } from "./features/index.ts";
 import { localhostCertificate } from "./http/certificate.ts";
 import { IdempotencyCache } from "./http/idempotency.ts";
 import { createRequestHandler, TEST_PREFIX } from "./http/request-handler.ts";
 import { type HttpMethod, type RouteHandler, Router } from "./http/router.ts";
-import { securityHeaders } from "./http/security-headers.ts";
+import { inlineScriptHashes, securityHeaders } from "./http/security-headers.ts";
 import { StaticFiles } from "./http/static-files.ts";
 import type { DevServerPlugin, PluginContext, UpgradeHandler } from "./plugin.ts";
 import type { Service } from "./service.ts";
@@ -135,7 +137,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       log: requests,
       idempotency,
       statics,
-      commonHeaders: () => common,
+      commonHeaders: () => headersNow(),
     }),
   );
 
@@ -159,7 +161,19 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     });
   });
   const port = (server.address() as AddressInfo).port;
-  common = securityHeaders({ host: "localhost", port });
+  // The app's page is read again whenever it is rebuilt, so its inline scripts keep their hashes.
+  const page = options.staticDir ? path.join(options.staticDir, "index.html") : null;
+  let pageStamp = -1;
+  const headersNow = () => {
+    const stamp = page ? (statSync(page, { throwIfNoEntry: false })?.mtimeMs ?? 0) : 0;
+    if (stamp !== pageStamp) {
+      pageStamp = stamp;
+      const hashes = page && stamp > 0 ? inlineScriptHashes(readFileSync(page, "utf8")) : [];
+      common = securityHeaders({ host: "localhost", port }, hashes);
+    }
+    return common;
+  };
+  headersNow();
 
   let closing: Promise<void> | null = null;
   return {

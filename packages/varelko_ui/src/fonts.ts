@@ -13,6 +13,7 @@ import "@fontsource/noto-sans-tamil/500.css";
 import "@fontsource/noto-sans-tamil/600.css";
 import "@fontsource/noto-sans-tamil/700.css";
 import "@fontsource/noto-sans-tamil/800.css";
+import "./poppins-fallback.css";
 
 /** The font stack of every text of the app. */
-export const fontFamily = '"Poppins", "Noto Sans Tamil", sans-serif';
+export const fontFamily = '"Poppins", "Poppins Fallback", "Noto Sans Tamil", sans-serif';

@@ -26,6 +26,7 @@ export {
   entranceMs,
   StaggeredEntrance,
   type StaggeredEntranceProps,
+  settleEntrances,
 } from "./decorations/staggered-entrance.tsx";
 export { cubicBezier, easeOutCubic, easeOutCubicCss } from "./easing.ts";
 export { fontFamily } from "./fonts.ts";

@@ -72,7 +72,7 @@ const pageStyle = {
 } as const;
 
 /** Shows its child as the base screen and the open pages above it, the newest on top. */
-export function NavigatorHost({ children, win = window }: { children?: ReactNode; win?: Window }) {
+export function NavigatorHost({ children, win = globalThis.window }: { children?: ReactNode; win?: Window }) {
   const [pages, setPages] = useState<OpenPage[]>([]);
   const stack = useMemo(() => new HistoryStack(win), [win]);
   // Open pages by layer id, with the way to finish each without a result.

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -5,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DevServer, startDevServer } from "../server.ts";
 import { TEST_APP_KEY } from "../testing/double-for-file.ts";
 import { httpsRequest } from "../testing/https-client.ts";
+import { inlineScriptHashes } from "./security-headers.ts";
 
 let root: string;
 let server: DevServer;
@@ -78,5 +80,20 @@ describe("security headers", () => {
     const allowed = permissions.filter((p) => !p.endsWith("=()"));
     expect(allowed).toEqual(["geolocation=(self)", "microphone=(self)", "clipboard-write=(self)"]);
     expect(permissions).toContain("camera=()");
+  });
+});
+
+describe("the page's own inline scripts", () => {
+  it("run by the hash of their exact text, read again when the page is rebuilt", async () => {
+    const picks = 'document.documentElement.setAttribute("data-shell","home")';
+    await writeFile(path.join(root, "index.html"), `<!doctype html><script>${picks}</script><div></div>`);
+    const hash = `'sha256-${createHash("sha256").update(picks).digest("base64")}'`;
+    const reply = await httpsRequest(`${server.url}/`);
+    const scripts = directives(reply.headers["content-security-policy"] as string).get("script-src");
+    expect(scripts).toEqual(["'self'", "'wasm-unsafe-eval'", hash]);
+    // A script with attributes (the app's own files) needs no hash; an altered text gets none.
+    expect(inlineScriptHashes('<script type="module" src="/a.js"></script><script>x()</script>')).toEqual([
+      `'sha256-${createHash("sha256").update("x()").digest("base64")}'`,
+    ]);
   });
 });

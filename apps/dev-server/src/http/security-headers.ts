@@ -1,15 +1,35 @@
+import { createHash } from "node:crypto";
+
 /**
- * The policy the app runs under: its own scripts only (no inline script, no eval of JavaScript),
- * Emotion's injected styles ('unsafe-inline' for styles only), pictures from itself, https, blob: and
- * data: URLs, the API and its realtime socket, MapLibre's worker (a file of the app, or a blob: URL), fonts
+ * The hashes that let the page's own inline scripts run (the one that picks the screen painted from
+ * the markup and the one that starts the app after that paint), each its exact text, so no other
+ * inline script can run.
+ */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const match of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
+    hashes.push(
+      `'sha256-${createHash("sha256")
+        .update(match[1] ?? "")
+        .digest("base64")}'`,
+    );
+  }
+  return hashes;
+}
+
+/**
+ * The policy the app runs under: its own scripts only (and its page's inline scripts by hash; no eval
+ * of JavaScript), Emotion's injected styles ('unsafe-inline' for styles only), pictures from itself,
+ * https, blob: and data: URLs, the API and its realtime socket, MapLibre's worker (a file of the app,
+ * or a blob: URL), fonts
  * of the app, and no framing by any other page.
  */
-export function contentSecurityPolicy(realtimeOrigin: string): string {
+export function contentSecurityPolicy(realtimeOrigin: string, scriptHashes: readonly string[] = []): string {
   return [
     "default-src 'self'",
     // The realtime client's 64-bit arithmetic (long.js inside centrifuge) compiles a tiny WebAssembly
     // module; this allows WebAssembly only, never eval of JavaScript.
-    "script-src 'self' 'wasm-unsafe-eval'",
+    ["script-src 'self' 'wasm-unsafe-eval'", ...scriptHashes].join(" "),
     "style-src 'self' 'unsafe-inline'",
     // data: for MapLibre's control icons (SVG in its stylesheet) and the kit gallery's empty icon.
     "img-src 'self' https: blob: data:",
@@ -46,9 +66,12 @@ export const PERMISSIONS_POLICY = [
  * Sent on every reply of the double: pages, assets, API answers and errors alike. A production host
  * sends the same (its CSP naming the API and realtime origins it uses).
  */
-export function securityHeaders(origin: { host: string; port: number }): Readonly<Record<string, string>> {
+export function securityHeaders(
+  origin: { host: string; port: number },
+  scriptHashes: readonly string[] = [],
+): Readonly<Record<string, string>> {
   return {
-    "content-security-policy": contentSecurityPolicy(`wss://${origin.host}:${origin.port}`),
+    "content-security-policy": contentSecurityPolicy(`wss://${origin.host}:${origin.port}`, scriptHashes),
     "referrer-policy": "no-referrer",
     "permissions-policy": PERMISSIONS_POLICY,
     // Browsers ignore it over a certificate they were told to accept, so the double's own

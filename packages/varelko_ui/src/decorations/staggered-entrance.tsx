@@ -29,6 +29,16 @@ export function entranceMs(index: number): number {
   return 420 + 70 * Math.max(0, Math.floor(index));
 }
 
+let settled = false;
+
+/**
+ * While on, entrances that start show their child at once and in place: for a screen that is
+ * already on show, painted from the page's markup before the app took over, and must not rise again.
+ */
+export function settleEntrances(on: boolean): void {
+  settled = on;
+}
+
 /**
  * Fades its child in while sliding it up 24 pixels, once, when first shown. The child is
  * shown at once and in place when motion is not allowed.
@@ -37,7 +47,7 @@ export function StaggeredEntrance(props: StaggeredEntranceProps) {
   const { children, index } = props;
   const motion = useMotionAllowed();
   // Decided once: an entrance that did not play (or was cut short) never plays later.
-  const [played, setPlayed] = useState(() => !motionAllowed());
+  const [played, setPlayed] = useState(() => settled || !motionAllowed());
   useEffect(() => {
     if (!motion) setPlayed(true);
   }, [motion]);

@@ -2,6 +2,7 @@ import { objectBody, requireAccount } from "../../http/context.ts";
 import { HttpError } from "../../http/reply.ts";
 import type { DevServerPlugin } from "../../plugin.ts";
 import type { RouteModule } from "../../service.ts";
+import { DEMO_PHONE } from "../../store/seed.ts";
 import {
   EVENT_STATUSES,
   eventsState,
@@ -84,7 +85,8 @@ function eventOf(store: Parameters<DevServerPlugin>[0]["store"], body: Record<st
  * - "events/poll" {"event_id", "closed"}: closes (or opens again) an event's poll without moving its status;
  * - "events/spots" {"event_id", "spots_left"}: how many spots are free (0 fills the event);
  * - "events/tracking" {"event_id", "tracking"}: whether the event's trip is under way and tracked;
- * - "events/refund-closed" {"event_id"}: the confirm window has passed, so spots can no longer be given back.
+ * - "events/refund-closed" {"event_id"}: the confirm window has passed, so spots can no longer be given back;
+ * - "events/leave" {"event_id", "phone"?}: the customer (the demo unless "phone") gives the spot up elsewhere.
  */
 export const eventTestControls: DevServerPlugin = ({ testControl, store }) => {
   testControl("events/status", (ctx) => {
@@ -120,6 +122,16 @@ export const eventTestControls: DevServerPlugin = ({ testControl, store }) => {
     const plan = tripOf(eventOf(store, body));
     plan.tracking = body.tracking !== false;
     return { tracking: plan.tracking };
+  });
+
+  testControl("events/leave", (ctx) => {
+    const body = objectBody(ctx);
+    const event = eventOf(store, body);
+    const account = store.accountByPhone(typeof body.phone === "string" ? body.phone : DEMO_PHONE);
+    if (!account) throw new HttpError(404, "account_not_found");
+    const left = event.members.delete(account.account_id);
+    if (left) event.spotsLeft += 1;
+    return { id: event.id, left };
   });
 
   testControl("events/refund-closed", (ctx) => {

@@ -205,8 +205,11 @@ describe("the trip", () => {
   it("switches tracking, and the customer who left is no longer a member", async () => {
     await control("events/tracking", { event_id: "ev-trip-1", tracking: true });
     expect(((await api("/events/ev-trip-1/trip")).json as { tracking: boolean }).tracking).toBe(true);
-    await control("events/status", { event_id: "ev-ride-1", status: "confirming" });
-    await post("/events/ev-ride-1/leave");
+    expect(await control("events/leave", { event_id: "ev-ride-1" })).toEqual({ id: "ev-ride-1", left: true });
     expect((await put("/events/ev-ride-1/trip/location", { lat: 13, lng: 80 })).status).toBe(403);
+    expect((await events()).find((e) => e.id === "ev-ride-1")).toMatchObject({
+      joined: false,
+      spots_left: 5,
+    });
   });
 });

@@ -1,0 +1,67 @@
+import { settleEntrances } from "varelko_ui";
+import { rememberVariant, type ShellVariant, shellVariantOf } from "./shell-variant.ts";
+
+/** The element keys of the gate's screens; one of them drawn by the app means it has taken over. */
+const GATE_SCREENS = '[data-testid="language-picker"],[data-testid="welcome"],[data-testid="home-title"]';
+
+/** However the gate decides, the markup stands no longer than this. */
+const LONGEST_MS = 10_000;
+
+export interface ShellFacts {
+  restored: boolean;
+  languageChosen: boolean;
+  session: unknown;
+  language: { code: string };
+  subscribe(listener: () => void): () => void;
+}
+
+/**
+ * Lets the app take over from the screen painted from the page's markup (`#shell`, fixed above the
+ * app's root) without a visible change: the app draws underneath, its first screen's entrances at
+ * rest, and the markup goes as soon as the app shows a screen of the gate. From then on it remembers which screen to paint first next time.
+ */
+export function handOverFromShell(
+  doc: Document,
+  root: HTMLElement,
+  state: ShellFacts,
+  storage?: Storage,
+): void {
+  const facts = () => ({
+    restored: state.restored,
+    languageChosen: state.languageChosen,
+    hasSession: state.session !== null,
+    languageCode: state.language.code,
+  });
+  let last: ShellVariant | null = null;
+  state.subscribe(() => {
+    const variant = shellVariantOf(facts());
+    if (variant === null || variant === last) return;
+    if (last !== null) settleEntrances(false);
+    last = variant;
+    rememberVariant(storage, variant);
+  });
+
+  const shell = doc.getElementById("shell");
+  if (!shell) return;
+  const shown = doc.documentElement.getAttribute("data-shell") ?? "picker";
+  settleEntrances(true);
+  let done = false;
+  const remove = () => {
+    if (done) return;
+    done = true;
+    observer.disconnect();
+    clearTimeout(timer);
+    shell.remove();
+  };
+  // Home's markup is the backdrop the gate draws first, so any drawing of the app replaces it.
+  const takenOver =
+    shown === "home" ? () => root.firstChild !== null : () => root.querySelector(GATE_SCREENS);
+  const observer = new MutationObserver(() => {
+    if (takenOver()) remove();
+  });
+  const timer = setTimeout(() => {
+    settleEntrances(false);
+    remove();
+  }, LONGEST_MS);
+  observer.observe(root, { childList: true, subtree: true });
+}

@@ -1,0 +1,70 @@
+/**
+ * The first paint comes from the page's own markup: the build renders the gate's screens into
+ * index.html, and a few bytes of inline script pick the one this phone showed last, so the backdrop
+ * and the first text paint before any JavaScript of the app has arrived.
+ */
+
+/** The screens the page's markup holds: the language picker, welcome in each language, home's backdrop. */
+export const SHELL_VARIANTS = ["picker", "welcome-en", "welcome-ta", "home"] as const;
+export type ShellVariant = (typeof SHELL_VARIANTS)[number];
+
+/** Where the phone remembers which screen to paint first; it holds nothing but that name. */
+export const SHELL_KEY = "varelko.shell";
+
+export interface GateFacts {
+  readonly restored: boolean;
+  readonly languageChosen: boolean;
+  readonly hasSession: boolean;
+  readonly languageCode: string;
+}
+
+/** The screen the gate shows for these facts; none before the stored language and session are read. */
+export function shellVariantOf(facts: GateFacts): ShellVariant | null {
+  if (!facts.restored) return null;
+  if (!facts.languageChosen) return "picker";
+  if (!facts.hasSession) return facts.languageCode === "ta" ? "welcome-ta" : "welcome-en";
+  return "home";
+}
+
+export function isShellVariant(value: unknown): value is ShellVariant {
+  return typeof value === "string" && (SHELL_VARIANTS as readonly string[]).includes(value);
+}
+
+/** The remembered screen, or the picker of a new phone; storage that cannot be read counts as new. */
+export function rememberedVariant(storage: Pick<Storage, "getItem"> | undefined): ShellVariant {
+  try {
+    const value = storage?.getItem(SHELL_KEY);
+    return isShellVariant(value) ? value : "picker";
+  } catch {
+    return "picker";
+  }
+}
+
+export function rememberVariant(storage: Pick<Storage, "setItem"> | undefined, variant: ShellVariant): void {
+  try {
+    storage?.setItem(SHELL_KEY, variant);
+  } catch {
+    // A phone that keeps nothing paints the picker first, then the app shows its real screen.
+  }
+}
+
+/**
+ * The inline script of index.html: marks the document with the remembered screen before the body is
+ * parsed, so the stylesheet shows that screen's markup only. Kept tiny and free of any value from
+ * outside but the one name it checks against the list.
+ */
+export const SHELL_CHOICE_SCRIPT = `try{var v=localStorage.getItem(${JSON.stringify(SHELL_KEY)});if(${JSON.stringify(
+  SHELL_VARIANTS,
+)}.indexOf(v)>=0)document.documentElement.setAttribute("data-shell",v)}catch(e){}`;
+
+/** The stylesheet that shows one screen of the markup: the remembered one, else the picker. */
+export function shellChoiceCss(): string {
+  const shown = SHELL_VARIANTS.map((v) => `html[data-shell="${v}"] #shell>[data-variant="${v}"]`).join(",");
+  return [
+    // The app's backdrop colour from the first byte, so nothing white shows between markup and app.
+    "html,body{background:#060A12;margin:0}",
+    "#shell{position:fixed;inset:0;z-index:2147483000}",
+    "#shell>[data-variant]{display:none;height:100%}",
+    `html:not([data-shell]) #shell>[data-variant="picker"],${shown}{display:block}`,
+  ].join("");
+}
