@@ -23,8 +23,6 @@ const knownViolations: readonly Violation[] = [
   ["feature-internals", "rides/home/home-body.tsx", "rides/booking/booking-panel.tsx"],
   ["feature-internals", "rides/home/home-body.tsx", "rides/places/speak-button.tsx"],
   // The booking view record and the map parts are shared without an entry yet.
-  ["feature-internals", "rides/payment/api.ts", "rides/trip/booking-view.ts"],
-  ["feature-internals", "rides/payment/trip-payment-panel.tsx", "rides/trip/booking-view.ts"],
   ["feature-internals", "rides/places/map-pin-picker-state.ts", "rides/maps/service-area.ts"],
   ["feature-internals", "rides/places/map-pin-picker-state.ts", "rides/maps/vector-map.tsx"],
   ["feature-internals", "rides/places/map-pin-picker.tsx", "rides/maps/vector-map.tsx"],

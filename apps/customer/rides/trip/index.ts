@@ -1,3 +1,4 @@
+export { type BookingView, bookingViewFromJson, readBookingView } from "./booking-view.ts";
 export { LiveTrip } from "./live-trip.tsx";
 export { type MapPin, mapPinFromJson, PinKind, pinKindText } from "./map-pins.ts";
 export { type SosFlow, useSosFlow } from "./sos-flow.tsx";
