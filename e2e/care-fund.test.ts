@@ -34,6 +34,16 @@ it("opens an appeal from the menu, gives ₹50 and sees it matched and counted",
   expect(await page.getByTestId("thanks-text").textContent()).toBe("Varelko added the same again: ₹50.00");
   await page.getByTestId("thanks-ok").click();
   await page.getByTestId("appeal-detail").getByText("₹100100.00 raised of ₹200000.00").waitFor();
+  // Back on the list, the appeal shows the gift without the list being read again.
+  await page.getByTestId("page-back").last().click();
+  await page.getByTestId("appeal-detail").waitFor({ state: "detached" });
+  expect(
+    await page.getByTestId("appeal-card").first().getByTestId("appeal-progress-line").textContent(),
+  ).toBe("₹100100.00 raised of ₹200000.00");
+  const listReads = await testControls
+    .requests("/carefund/appeals")
+    .then((list) => list.filter((r) => r.method === "GET" && r.path === "/carefund/appeals"));
+  expect(listReads).toHaveLength(1);
   const [posted] = await testControls
     .requests("/carefund/appeals/ap_1/donations")
     .then((list) => list.filter((r) => r.method === "POST"));

@@ -44,7 +44,8 @@ async function openGallery(motion: "on" | "off"): Promise<{ page: Page; errors: 
   });
   await page.emulateMedia({ reducedMotion: motion === "off" ? "reduce" : "no-preference" });
   await page.goto(`${origin}/index.html?motion=${motion}`);
-  await page.getByTestId("showcase-welcome").waitFor();
+  // Both bikes say how they draw once their first frame is painted (in a worker, later).
+  await page.locator("[data-painter]").nth(1).waitFor();
   await page.evaluate(async () => {
     await document.fonts.ready;
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
@@ -215,13 +216,14 @@ describe("kit gallery", () => {
       window.scrollTo(0, 0);
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     });
-    const picture = () =>
-      page.evaluate(() => {
-        // The bike's floor and glow canvases (2D) and the blob background's canvas.
-        const bike = document.querySelectorAll<HTMLCanvasElement>('[data-testid="showcase-welcome"] canvas');
-        const blob = document.querySelector<HTMLCanvasElement>('[data-testid="blob-header"] canvas')!;
-        return [bike[0]!.toDataURL() + bike[2]!.toDataURL(), blob.toDataURL()];
-      });
+    // The bike as shown (a worker paints its canvases, which the page cannot read back),
+    // and the blob background's canvas.
+    const picture = async () => [
+      (await page.getByTestId("showcase-welcome").screenshot()).toString("base64"),
+      await page.evaluate(() =>
+        document.querySelector<HTMLCanvasElement>('[data-testid="blob-header"] canvas')!.toDataURL(),
+      ),
+    ];
     const first = await picture();
     await page.waitForTimeout(600);
     const later = await picture();

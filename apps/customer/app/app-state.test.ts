@@ -5,6 +5,7 @@ import { Place } from "../core/records/place.ts";
 import { realtimeUrlFor, SETTINGS_ERROR } from "../core/start-up.ts";
 import { MemorySecureStorage } from "../platform/secure-storage.ts";
 import { quoteFromJson } from "../rides/booking/records.ts";
+import { readBookingView } from "../rides/trip/booking-view.ts";
 import type { FakeHttp } from "../testing/fake-http.ts";
 import { makeTestApp, testSession } from "../testing/test-app-state.ts";
 import { buildAppState } from "./build-app-state.ts";
@@ -123,7 +124,9 @@ describe("refreshData", () => {
     });
     await state.refreshData();
     await flush();
-    expect(state.heldBookingEvent).toEqual({ booking_id: "B1", status: "SEARCHING", seq: 1 });
+    expect(state.heldBookingEvent).toEqual(
+      readBookingView({ booking_id: "B1", status: "SEARCHING", seq: 1 }),
+    );
     expect(state.savedPlaces).toEqual([new Place("Home", 13.08, 80.27)]);
     expect(state.walletTotalPaise).toBe(12345);
     expect(state.packs.map((pack) => pack.packId)).toEqual(["K1"]);

@@ -16,6 +16,7 @@ import * as voice from "../rides/places/voice-search.ts";
 import { SchoolStore } from "../rides/school/school-store.ts";
 import type { ActiveBookingTracker } from "../rides/trip/active-booking-tracker.ts";
 import type { CancelReason, SosKind } from "../rides/trip/api.ts";
+import type { BookingView, RiderPosition } from "../rides/trip/booking-view.ts";
 import * as rating from "../rides/trip/rating.ts";
 import { riderDistanceMetres } from "../rides/trip/rider-position.ts";
 import * as sos from "../rides/trip/sos.ts";
@@ -74,7 +75,7 @@ export class AppState extends CoreState {
   get activeBooking(): ActiveBookingTracker {
     return this.tripStore.tracker;
   }
-  get tripLocation(): JsonMap | null {
+  get tripLocation(): RiderPosition | null {
     return this.tripStore.tripLocation;
   }
   get paymentConfirmedFor(): string | null {
@@ -89,7 +90,7 @@ export class AppState extends CoreState {
 
   // --- booking accessors ---
 
-  get heldBookingEvent(): JsonMap | null {
+  get heldBookingEvent(): BookingView | null {
     return this.activeBooking.event;
   }
 

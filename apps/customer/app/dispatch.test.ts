@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../core/api/check-response.ts";
+import { readBookingView, readRiderPosition } from "../rides/trip/booking-view.ts";
 import { flush } from "../testing/gated-reply.ts";
 import { makeTestApp } from "../testing/test-app-state.ts";
 import type { AppState } from "./app-state.ts";
@@ -191,10 +192,12 @@ describe("dispatchRealtimeEvent", () => {
     expect(calls.notify).toBe(c.notifies);
     await flush();
     expect(calls.refreshWallet).toBe(c.walletReloads ?? 0);
-    expect(host.activeBooking.event).toEqual(c.held === undefined ? heldBefore : c.held);
+    const held = c.held === undefined ? heldBefore : c.held && readBookingView(c.held);
+    expect(host.activeBooking.event).toEqual(held);
     if (c.school !== undefined) expect(Object.fromEntries(host.schoolBookingEvents)).toEqual(c.school);
     if (c.alerts !== undefined) expect(host.schoolAlerts).toEqual(c.alerts);
-    if (c.tripLocation !== undefined) expect(host.tripLocation).toEqual(c.tripLocation);
+    if (c.tripLocation !== undefined)
+      expect(host.tripLocation).toEqual(c.tripLocation && readRiderPosition(c.tripLocation));
     expect(calls.refresh).toBe(0);
   });
 
@@ -202,7 +205,7 @@ describe("dispatchRealtimeEvent", () => {
     const { host } = await fakeHost();
     host.tripStore.hold(onTrip);
     host.tripStore.showRiderAt(loc);
-    let seenAtNotify: JsonMap | null | undefined;
+    let seenAtNotify: unknown;
     host.subscribe(() => {
       seenAtNotify = host.tripLocation;
     });

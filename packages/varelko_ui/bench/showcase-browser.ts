@@ -67,10 +67,14 @@ function quantile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
 }
 
+const frameUs = 1e6 / 60;
+
 /**
- * Main-thread time per frame: every top-level task of the page's main thread, cut where
- * each frame begins, so a frame holds its animation callbacks, style, layout, paint and
- * the 2D canvases' rasterisation (done on the main thread without a GPU).
+ * Main-thread time per display frame: the page's main thread's top-level tasks, cut into
+ * the 60 Hz display's frame slots, so a slot holds whatever that frame cost the page:
+ * animation callbacks, style, layout, paint and the 2D canvases' rasterisation (done on
+ * the main thread without a GPU). A bike painted in a worker costs its slots nothing.
+ * Frames counts the frames the page's main thread began.
  */
 function framesOf(events: TraceEvent[]): FrameFigures {
   const mains = new Set(
@@ -78,44 +82,39 @@ function framesOf(events: TraceEvent[]): FrameFigures {
       .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  const onMain = (e: TraceEvent) => mains.has(`${e.pid}:${e.tid}`);
-  // The page's main thread is the one that began the most frames.
+  // The page's main thread is the one that ran the most tasks.
   const byThread = new Map<string, number>();
   for (const e of events) {
-    if (e.name === "BeginMainThreadFrame" && onMain(e)) {
-      const key = `${e.pid}:${e.tid}`;
-      byThread.set(key, (byThread.get(key) ?? 0) + 1);
-    }
+    const key = `${e.pid}:${e.tid}`;
+    if (e.name === "RunTask" && mains.has(key)) byThread.set(key, (byThread.get(key) ?? 0) + 1);
   }
   const main = [...byThread.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
   const mine = (e: TraceEvent) => `${e.pid}:${e.tid}` === main;
-  const starts = events
-    .filter((e) => e.name === "BeginMainThreadFrame" && mine(e))
-    .map((e) => e.ts)
-    .sort((a, b) => a - b);
   const tasks = events
     .filter((e) => e.name === "RunTask" && e.ph === "X" && mine(e) && e.dur !== undefined)
     .sort((a, b) => a.ts - b.ts);
-  const perFrame: number[] = [];
-  let k = 0;
-  for (let i = 0; i + 1 < starts.length; i++) {
-    const from = starts[i]!;
-    const to = starts[i + 1]!;
-    let busy = 0;
-    while (k < tasks.length && tasks[k]!.ts + tasks[k]!.dur! <= from) k++;
-    for (let j = k; j < tasks.length && tasks[j]!.ts < to; j++) {
-      const t = tasks[j]!;
-      busy += Math.max(0, Math.min(to, t.ts + t.dur!) - Math.max(from, t.ts));
+  const began = events.filter((e) => e.name === "BeginMainThreadFrame" && mine(e)).length;
+  if (tasks.length === 0) return { frames: 0, fps: 0, busyShare: 0, median: 0, p95: 0 };
+  const from = tasks[0]!.ts;
+  const to = Math.max(...tasks.map((t) => t.ts + t.dur!));
+  const slots = new Float64Array(Math.max(1, Math.floor((to - from) / frameUs)));
+  for (const t of tasks) {
+    // Spread each task over the slots it covers.
+    const end = t.ts + t.dur!;
+    const last = Math.min(slots.length - 1, Math.floor((end - from) / frameUs));
+    for (let slot = Math.floor((t.ts - from) / frameUs); slot <= last; slot++) {
+      const start = from + slot * frameUs;
+      slots[slot]! += Math.max(0, Math.min(end, start + frameUs) - Math.max(t.ts, start));
     }
-    perFrame.push(busy / 1000);
   }
-  const span = (starts[starts.length - 1]! - starts[0]!) / 1000;
+  const perFrame = [...slots].map((us) => us / 1000);
   const sorted = [...perFrame].sort((a, b) => a - b);
   const total = perFrame.reduce((a, b) => a + b, 0);
+  const span = (slots.length * frameUs) / 1000;
   return {
-    frames: perFrame.length,
-    fps: span > 0 ? (perFrame.length / span) * 1000 : 0,
-    busyShare: span > 0 ? total / span : 0,
+    frames: began,
+    fps: (began / span) * 1000,
+    busyShare: total / span,
     median: quantile(sorted, 0.5),
     p95: quantile(sorted, 0.95),
   };
@@ -150,6 +149,34 @@ const countPaints = `(() => {
   wrap(WebGLRenderingContext.prototype, ["clear", "drawArrays", "drawElements"]);
 })();`;
 
+// The same count inside a worker that paints a bike: its canvases are not on the page, so
+// they are told apart by height (the welcome bike is 280 px high, the picker's 230 px).
+const countWorkerPaints = `(() => {
+  const counts = {};
+  const marked = new Set();
+  globalThis.kitPaintCounts = counts;
+  const mark = (canvas) => {
+    const id = canvas.height === 560 ? "showcase-welcome" : canvas.height === 460 ? "showcase-picker" : "other";
+    if (marked.has(id)) return;
+    marked.add(id);
+    counts[id] = (counts[id] ?? 0) + 1;
+    queueMicrotask(() => marked.delete(id));
+  };
+  const wrap = (proto, names) => {
+    for (const name of names) {
+      const original = proto[name];
+      if (typeof original !== "function") continue;
+      proto[name] = function (...args) {
+        mark(this.canvas);
+        return original.apply(this, args);
+      };
+    }
+  };
+  wrap(OffscreenCanvasRenderingContext2D.prototype, ["clearRect", "fillRect", "fill", "stroke", "drawImage"]);
+  wrap(WebGLRenderingContext.prototype, ["clear", "drawArrays", "drawElements"]);
+  return true;
+})()`;
+
 /** Makes the document report itself hidden (or visible again) and tells its listeners. */
 async function setHidden(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate(`(() => {
@@ -164,15 +191,20 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
 }
 
 async function paintsDuring(page: Page, ms: number): Promise<PaintCounts> {
-  const read = () =>
-    page.evaluate<PaintCounts>(`(() => {
-      const c = globalThis.kitPaintCounts;
-      return {
-        bike: c["showcase-welcome"] ?? 0,
-        blobs: c["blob-header"] ?? 0,
-        pickerBike: c["showcase-picker"] ?? 0,
-      };
-    })()`);
+  const script = `(() => {
+    const c = globalThis.kitPaintCounts ?? {};
+    return [c["showcase-welcome"] ?? 0, c["blob-header"] ?? 0, c["showcase-picker"] ?? 0];
+  })()`;
+  const read = async () => {
+    const all = [page.evaluate<number[]>(script), ...page.workers().map((w) => w.evaluate<number[]>(script))];
+    const sums = [0, 0, 0];
+    for (const counts of await Promise.all(all)) {
+      counts.forEach((n, i) => {
+        sums[i]! += n;
+      });
+    }
+    return { bike: sums[0]!, blobs: sums[1]!, pickerBike: sums[2]! };
+  };
   const before = await read();
   await page.waitForTimeout(ms);
   const after = await read();
@@ -195,19 +227,24 @@ async function openGallery(browser: Browser, origin: string, counting: boolean) 
   if (counting) await context.addInitScript({ content: countPaints });
   const page = await context.newPage();
   await page.goto(`${origin}/index.html?motion=on`);
-  await page.getByTestId("showcase-welcome").waitFor();
+  // Both bikes announce their first painted frame.
+  await page.locator("[data-painter]").nth(1).waitFor();
   await page.evaluate("document.fonts.ready.then(() => true)");
   // The gallery's focused text field scrolls the page down on load: start at the top,
   // where the header's bike and blobs are in view.
   await page.evaluate("window.scrollTo(0, 0)");
   // Let the entrances finish: from then on only the bike and the blobs move.
   await page.waitForTimeout(1500);
-  const painter = await page.getByTestId("showcase-welcome").getAttribute("data-painter");
+  if (counting) await Promise.all(page.workers().map((w) => w.evaluate(countWorkerPaints)));
+  const bike = page.getByTestId("showcase-welcome");
+  const painter = `${await bike.getAttribute("data-painter")} in the ${await bike.getAttribute("data-paint-thread")} thread`;
   return { context, page, painter };
 }
 
 export interface BrowserFigures {
-  painter: string | null;
+  painter: string;
+  /** The whole gallery page, the busy button's spinner included. */
+  wholePage: FrameFigures;
   normal: FrameFigures;
   throttled: FrameFigures;
   visible: PaintCounts;
@@ -226,6 +263,10 @@ export async function measureInBrowser(): Promise<BrowserFigures> {
   try {
     const timing = await openGallery(browser, origin, false);
     const cdp = await timing.context.newCDPSession(timing.page);
+    const wholePage = framesOf(await record(cdp, traceMs));
+    // The gallery's busy button spins a CSS spinner that restyles and repaints the page on
+    // every frame; hold it still so that the figures are the bike's and the blobs' own.
+    await timing.page.evaluate("document.getAnimations().forEach((a) => a.pause())");
     const normal = framesOf(await record(cdp, traceMs));
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     await timing.page.waitForTimeout(1000);
@@ -255,7 +296,16 @@ export async function measureInBrowser(): Promise<BrowserFigures> {
     await page.waitForTimeout(300);
     const backOnScreen = await paintsDuring(page, 1000);
     await counting.context.close();
-    return { painter: timing.painter, normal, throttled, visible, hidden, offScreen, backOnScreen };
+    return {
+      painter: timing.painter,
+      wholePage,
+      normal,
+      throttled,
+      visible,
+      hidden,
+      offScreen,
+      backOnScreen,
+    };
   } finally {
     await browser.close();
     await new Promise<void>((done) => server.close(() => done()));

@@ -155,14 +155,16 @@ console.log("\nin headless Chromium, kit gallery at 412 × 915, device pixel rat
 const browser = await measureInBrowser();
 const perFrame = (name: string, f: FrameFigures) =>
   console.log(
-    `  ${name.padEnd(16)} main thread per frame: median ${f.median.toFixed(2)} ms, p95 ${f.p95.toFixed(2)} ms ` +
-      `(${f.frames} frames at ${f.fps.toFixed(1)} fps, main thread ${(f.busyShare * 100).toFixed(0)} % busy)`,
+    `  ${name.padEnd(16)} main thread per 60 Hz frame: median ${f.median.toFixed(2)} ms, p95 ${f.p95.toFixed(2)} ms ` +
+      `(main thread ${(f.busyShare * 100).toFixed(0)} % busy, began ${f.fps.toFixed(1)} frames a second)`,
   );
 const painted = (name: string, c: PaintCounts) =>
   console.log(
     `  ${name.padEnd(30)} frames painted in 1 s: bike ${c.bike}, header blobs ${c.blobs}, picker bike ${c.pickerBike}`,
   );
 console.log(`  triangles drawn with: ${browser.painter}`);
+perFrame("whole page, 1x", browser.wholePage);
+console.log("  with the gallery's CSS spinner held still (bike and header blobs only):");
 perFrame("CPU at 1x", browser.normal);
 perFrame("CPU slowed 4x", browser.throttled);
 painted("in view", browser.visible);

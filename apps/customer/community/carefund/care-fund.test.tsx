@@ -1,5 +1,5 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../../core/api/check-response.ts";
 import type { FakeHandler, FakeReply } from "../../testing/fake-http.ts";
 import { routeRefresh } from "../../testing/refresh-routes.ts";
@@ -9,6 +9,12 @@ import { typedRupeesToPaise } from "./amount.ts";
 afterEach(() => {
   vi.restoreAllMocks();
 });
+
+// The page is loaded on first open; loading it here keeps that cost out of the first test's time.
+beforeAll(async () => {
+  await import("./care-fund-screen.tsx");
+  await import("./appeal-detail-screen.tsx");
+}, 60_000);
 
 const summary = {
   appeal_id: "ap_1",

@@ -1,7 +1,7 @@
 import LinearProgress from "@mui/material/LinearProgress";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
-import { BlobBackground, cssAlpha, GlassCard, Palette } from "varelko_ui";
+import { BlobBackground, cssAlpha, cssColour, GlassCard, Palette } from "varelko_ui";
 import type { ApiClient } from "../../core/api/api-client.ts";
 import { PageErrorCard } from "../../core/root/page-error-card.tsx";
 import { PageScaffold } from "../../core/root/page-scaffold.tsx";
@@ -15,6 +15,9 @@ import { PeopleTab } from "./people-tab.tsx";
 import { PlanDialog } from "./plan-dialog.tsx";
 
 const blobs = [Palette.pink, Palette.violet, Palette.amber] as const;
+// Tamil labels are single long words: small side padding keeps them whole on a 360-pixel phone.
+const tabSx = { minHeight: 48, px: 0.5, fontSize: 13, lineHeight: 1.25, textTransform: "none" } as const;
+const onMint = { color: cssColour(Palette.ink) } as const;
 
 export interface BikeDatingScreenProps {
   api: ApiClient;
@@ -48,8 +51,8 @@ export function BikeDatingScreen({ api, languageCode, devicePosition, share }: B
               value={PEOPLE_TAB}
               sx={{ minHeight: 48 }}
             />
-            <Tab label={t("duos")} data-testid="dating-tab-duos" value={DUOS_TAB} sx={{ minHeight: 48 }} />
-            <Tab label={t("me")} data-testid="dating-tab-me" value={ME_TAB} sx={{ minHeight: 48 }} />
+            <Tab label={t("duos")} data-testid="dating-tab-duos" value={DUOS_TAB} sx={tabSx} />
+            <Tab label={t("me")} data-testid="dating-tab-me" value={ME_TAB} sx={tabSx} />
           </Tabs>
           <div style={{ height: 4 }}>{page.busy && <LinearProgress data-testid="dating-busy" />}</div>
           {(page.error !== null || page.success !== null) && (
@@ -57,7 +60,9 @@ export function BikeDatingScreen({ api, languageCode, devicePosition, share }: B
               <PageErrorCard error={page.error} testId="dating-error" />
               {page.success !== null && (
                 <GlassCard tint={Palette.mint} testId="dating-success">
-                  <div role="status">{page.success}</div>
+                  <div role="status" style={onMint}>
+                    {page.success}
+                  </div>
                 </GlassCard>
               )}
             </div>

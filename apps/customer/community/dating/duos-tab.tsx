@@ -1,6 +1,6 @@
 import ShareLocationRounded from "@mui/icons-material/ShareLocationRounded";
 import Button from "@mui/material/Button";
-import { cssColour, GlassCard, Palette } from "varelko_ui";
+import { cssAlpha, cssColour, GlassCard, Palette } from "varelko_ui";
 import { PullToRefresh } from "../../core/root/pull-to-refresh.tsx";
 import { quietly } from "../../core/root/quietly.ts";
 import { ScreenList } from "../../core/root/screen-list.tsx";
@@ -43,6 +43,7 @@ function ActionButton({
   label,
   filled,
   testId,
+  onPink,
 }: {
   page: BikeDatingScreenState;
   duo: DuoRide;
@@ -50,6 +51,8 @@ function ActionButton({
   label: string;
   filled?: boolean;
   testId?: string;
+  /** On the pink card of a ride under way, where the theme's mint text would not read. */
+  onPink?: boolean;
 }) {
   return (
     <Button
@@ -57,7 +60,7 @@ function ActionButton({
       data-testid={testId ?? `duo-${action}-${duo.id}`}
       disabled={page.busy}
       onClick={() => quietly(page.duoAction(duo.id, action))}
-      sx={{ minHeight: 48 }}
+      sx={onPink ? { minHeight: 48, marginTop: 1, color: cssColour(Palette.white) } : { minHeight: 48 }}
     >
       {label}
     </Button>
@@ -95,7 +98,14 @@ function DuoControls({ page, duo }: { page: BikeDatingScreenState; duo: DuoRide 
           {page.sharing && (
             <div
               data-testid={`duo-sharing-${duo.id}`}
-              style={{ color: cssColour(Palette.mint), marginTop: 4 }}
+              style={{
+                display: "inline-block",
+                color: cssColour(Palette.mint),
+                backgroundColor: cssAlpha(Palette.ink, 0.6),
+                borderRadius: 12,
+                padding: "4px 10px",
+                marginTop: 6,
+              }}
             >
               {t("sharing")}
             </div>
@@ -107,7 +117,11 @@ function DuoControls({ page, duo }: { page: BikeDatingScreenState; duo: DuoRide 
                 startIcon={<ShareLocationRounded />}
                 data-testid={`duo-share-${duo.id}`}
                 onClick={() => quietly(page.shareLiveLink(duo))}
-                sx={{ minHeight: 48 }}
+                sx={{
+                  minHeight: 48,
+                  color: cssColour(Palette.white),
+                  borderColor: cssAlpha(Palette.white, 0.6),
+                }}
               >
                 {t("share")}
               </Button>
@@ -119,6 +133,8 @@ function DuoControls({ page, duo }: { page: BikeDatingScreenState; duo: DuoRide 
               sx={{
                 minHeight: 48,
                 minWidth: 88,
+                // Large bold text keeps white on the red readable.
+                fontSize: "1.2rem",
                 fontWeight: 700,
                 backgroundColor: cssColour(Palette.red),
                 color: cssColour(Palette.white),
@@ -127,7 +143,7 @@ function DuoControls({ page, duo }: { page: BikeDatingScreenState; duo: DuoRide 
               {t("sos")}
             </Button>
           </div>
-          <ActionButton page={page} duo={duo} action="end" label={t("end")} />
+          <ActionButton page={page} duo={duo} action="end" label={t("end")} onPink />
         </>
       );
     default:

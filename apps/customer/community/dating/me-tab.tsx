@@ -17,6 +17,8 @@ import { ABOUT_LIMIT, type BikeDatingScreenState, PACES, STYLES } from "./bike-d
 import { RulesCard } from "./rules-card.tsx";
 
 const grey = cssColour(Palette.grey);
+const mint = cssColour(Palette.mint);
+const ink = cssColour(Palette.ink);
 
 function ChoiceChips({
   choices,
@@ -38,11 +40,14 @@ function ChoiceChips({
           key={choice}
           data-testid={`${testIdPrefix}-${choice}`}
           label={text(choice)}
-          color={choice === selected ? "primary" : "default"}
           variant={choice === selected ? "filled" : "outlined"}
           aria-pressed={choice === selected}
           onClick={() => onPick(choice)}
-          sx={{ minHeight: 40 }}
+          sx={
+            choice === selected
+              ? { minHeight: 40, fontWeight: 700, bgcolor: mint, color: ink, "&:hover": { bgcolor: mint } }
+              : { minHeight: 40 }
+          }
         />
       ))}
     </div>
@@ -134,7 +139,7 @@ export function MeTab({ page }: { page: BikeDatingScreenState }) {
         />
       </GlassCard>
       <GlassCard tint={verified ? Palette.mint : Palette.amber}>
-        <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+        <div style={{ display: "flex", alignItems: "center", gap: 12, color: verified ? ink : undefined }}>
           {verified ? <VerifiedRounded /> : <BadgeRounded />}
           <span data-testid="dating-verified" style={{ lineHeight: 1.45 }}>
             {t(verified ? "verified" : "not_verified")}

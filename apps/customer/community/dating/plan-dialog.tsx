@@ -18,7 +18,7 @@ import { formatDayMonthTime } from "./dating-format.ts";
 export function PlanDialog({ page }: { page: BikeDatingScreenState }) {
   const dialog = page.planDialog;
   const [picking, setPicking] = useState(false);
-  useBackClose(dialog !== null && !picking, () => page.answerPlan(false));
+  useBackClose(dialog !== null, () => page.answerPlan(false));
   if (dialog === null) return null;
   const t = page.text;
   const range = page.planDateRange();

@@ -52,29 +52,31 @@ export function EventCard({ event, text, busy, onVote, onJoin, onLeave, onTrip, 
       glow={style.colour}
       gradient={{ colours: [withAlpha(style.colour, ended ? 0.08 : 0.26), Palette.navy] }}
     >
-      <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+      <div style={{ display: "flex", alignItems: "flex-start", gap: 12 }}>
         <GlowIconBadge icon={style.icon} colour={style.colour} size={22} />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            variant="caption"
-            component="div"
-            sx={{ color: cssColour(style.colour), fontWeight: 600 }}
-          >
-            {text(event.kind)}
-          </Typography>
+          <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+            <Typography
+              variant="caption"
+              component="div"
+              sx={{ flex: 1, minWidth: 0, color: cssColour(style.colour), fontWeight: 600 }}
+            >
+              {text(event.kind)}
+            </Typography>
+            {ticket !== 0 ? (
+              <PriceChip text={formatTicketRupees(ticket)} colour={Palette.amber} />
+            ) : (
+              <PriceChip text={text("free")} colour={Palette.mint} />
+            )}
+          </div>
           <Typography
             variant="h6"
             component="h2"
-            sx={{ fontWeight: 700, lineHeight: 1.25, overflowWrap: "anywhere" }}
+            sx={{ fontWeight: 700, lineHeight: 1.25, overflowWrap: "break-word", marginTop: 0.5 }}
           >
             {event.title}
           </Typography>
         </div>
-        {ticket !== 0 ? (
-          <PriceChip text={formatTicketRupees(ticket)} colour={Palette.amber} />
-        ) : (
-          <PriceChip text={text("free")} colour={Palette.mint} />
-        )}
       </div>
       {event.description ? (
         <Typography sx={{ color: grey, marginTop: 1 }}>{event.description}</Typography>
@@ -260,6 +262,7 @@ function ConfirmSection({ event, text, busy, onJoin, onLeave }: SectionProps) {
             icon={ConfirmationNumberRounded}
             gradient={warmGradient}
             busy={busy}
+            twoLines
             onPressed={onJoin}
             label={ticket !== 0 ? `${text("join")} · ${formatTicketRupees(ticket)}` : text("join")}
           />

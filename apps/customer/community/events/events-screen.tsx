@@ -13,6 +13,7 @@ import { BlobBackground, cssColour, GlassCard, Palette, StaggeredEntrance, TiltC
 import type { ApiClient } from "../../core/api/api-client.ts";
 import type { LatLng } from "../../core/records/position.ts";
 import { useNavigator, usePage } from "../../core/root/navigator.tsx";
+import { PageErrorCard } from "../../core/root/page-error-card.tsx";
 import { usePageState } from "../../core/root/page-state.ts";
 import { PullToRefresh } from "../../core/root/pull-to-refresh.tsx";
 import { quietly } from "../../core/root/quietly.ts";
@@ -187,14 +188,8 @@ function EventsList({
           </TiltCard>
         </>
       ) : null}
-      {state.error !== null ? (
-        <>
-          <Gap size={12} />
-          <GlassCard testId="events-error" tint={Palette.red}>
-            <div role="alert">{state.error}</div>
-          </GlassCard>
-        </>
-      ) : null}
+      {state.error !== null ? <Gap size={12} /> : null}
+      <PageErrorCard error={state.error} testId="events-error" />
       {shown.length === 0 ? (
         <>
           <Gap size={12} />

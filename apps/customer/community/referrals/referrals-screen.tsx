@@ -174,6 +174,7 @@ function RecordList({ page, record }: { page: ReferralsState; record: Referral }
           <div key={step} style={{ display: "flex", alignItems: "center", gap: 12, margin: "6px 0" }}>
             <span
               style={{
+                flex: "none",
                 width: 28,
                 height: 28,
                 borderRadius: 14,

@@ -7,7 +7,7 @@ import { Gap } from "../../core/root/screen-list.tsx";
 import type { TripAddon, TripPlan } from "./records.ts";
 import { formatTripRupees } from "./trip-texts.ts";
 
-const grey = cssColour(Palette.grey);
+const ink = cssColour(Palette.ink);
 
 /** "640 km · 3 Day". */
 export function tripSummaryLine(trip: TripPlan, t: (key: string) => string): string {
@@ -31,15 +31,16 @@ export interface TripPlanViewProps {
 export function TripPlanView({ trip, t, tickedGear, onToggleGear }: TripPlanViewProps) {
   return (
     <>
+      {/* Dark text on the coral card: coral or grey on coral would be unreadable. */}
       <GlassCard tint={Palette.coral} testId="trip-summary">
-        <Typography data-testid="trip-level" sx={{ color: cssColour(Palette.coral), fontWeight: 800 }}>
-          {t(`level_${trip.level}`)}
-        </Typography>
-        <Typography sx={{ marginTop: 0.5 }}>{tripSummaryLine(trip, t)}</Typography>
-        {trip.meeting ? <Typography>{`${t("meeting")}: ${trip.meeting}`}</Typography> : null}
-        <Typography variant="body2" sx={{ color: grey }}>
-          {`${trip.riders} ${t("seats")} ${trip.pillions}`}
-        </Typography>
+        <div style={{ color: ink }}>
+          <Typography data-testid="trip-level" sx={{ fontWeight: 800 }}>
+            {t(`level_${trip.level}`)}
+          </Typography>
+          <Typography sx={{ marginTop: 0.5 }}>{tripSummaryLine(trip, t)}</Typography>
+          {trip.meeting ? <Typography>{`${t("meeting")}: ${trip.meeting}`}</Typography> : null}
+          <Typography variant="body2">{`${trip.riders} ${t("seats")} ${trip.pillions}`}</Typography>
+        </div>
       </GlassCard>
       {trip.days.map((day, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the days are numbered by their place

@@ -1,5 +1,5 @@
 import { act, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { routeRefresh } from "../../testing/refresh-routes.ts";
 import { renderApp } from "../../testing/render-app.tsx";
 import { summarise } from "./my-data.ts";
@@ -7,6 +7,11 @@ import { summarise } from "./my-data.ts";
 afterEach(() => {
   vi.restoreAllMocks();
 });
+
+// The page is loaded on first open; loading it here keeps that cost out of the first test's time.
+beforeAll(async () => {
+  await import("./account-privacy-screen.tsx");
+}, 60_000);
 
 describe("the data card", () => {
   it.each([

@@ -5,6 +5,7 @@ import type { PostIntent } from "../../core/api/post-intent.ts";
 import type { BookingDraft } from "../../core/records/booking-draft.ts";
 import { Place } from "../../core/records/place.ts";
 import { latLngJson } from "../../core/records/position.ts";
+import { type BookingView, bookingViewFromJson } from "../trip/index.ts";
 import {
   type Availability,
   availabilityFromJson,
@@ -89,16 +90,14 @@ export async function postBooking(
   api: ApiClient,
   intent: PostIntent,
   body: JsonMap,
-): Promise<JsonMap | null> {
+): Promise<BookingView | null> {
   const reply = await intent.post(api, "/bookings", body);
   if (parse.optionalValue(reply, "status") === "SCHEDULED") return null;
-  parse.id(reply, "booking_id");
-  parse.text(reply, "status");
-  return reply;
+  return bookingViewFromJson(reply);
 }
 
-export function postScheduledCancel(api: ApiClient, bookingId: string): Promise<JsonMap> {
-  return api.postJson(`/bookings/${idSegment(bookingId)}/cancel`, { reason_code: "changed_mind" });
+export async function postScheduledCancel(api: ApiClient, bookingId: string): Promise<void> {
+  await api.postJson(`/bookings/${idSegment(bookingId)}/cancel`, { reason_code: "changed_mind" });
 }
 
 /** The customer's saved places, always with their English names; one that cannot be read is left out. */

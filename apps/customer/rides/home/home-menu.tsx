@@ -54,7 +54,7 @@ export interface HomeMenuContext {
 
 /** The held booking's id, or none when nothing is held or the event has no id. */
 function heldBookingId(state: AppState): string | null {
-  const id = state.heldBookingEvent?.booking_id;
+  const id = state.heldBookingEvent?.bookingId;
   return typeof id === "string" && id !== "" ? id : null;
 }
 

@@ -1,7 +1,6 @@
 import { type ApiClient, idSegment } from "../../core/api/api-client.ts";
-import type { JsonMap } from "../../core/api/check-response.ts";
 import type { PostIntent } from "../../core/api/post-intent.ts";
-import { bookingReply } from "../trip/booking-view.ts";
+import { type BookingView, bookingViewFromJson } from "../trip/index.ts";
 
 /** The UPI payment link of a booking, or null when the reply carries none. */
 export async function fetchUpiLink(api: ApiClient, bookingId: string): Promise<string | null> {
@@ -18,6 +17,6 @@ export async function postUpiConfirm(
   intent: PostIntent,
   bookingId: string,
   ref4: string,
-): Promise<JsonMap> {
-  return bookingReply(await intent.post(api, `/payments/${idSegment(bookingId)}/confirm`, { ref4 }));
+): Promise<BookingView> {
+  return bookingViewFromJson(await intent.post(api, `/payments/${idSegment(bookingId)}/confirm`, { ref4 }));
 }

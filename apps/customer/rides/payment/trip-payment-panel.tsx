@@ -13,13 +13,12 @@ import TextField from "@mui/material/TextField";
 import { type ReactNode, useState } from "react";
 import { GlassCard, Palette } from "varelko_ui";
 import type { AppState } from "../../app/app-state.ts";
-import type { JsonMap } from "../../core/api/check-response.ts";
 import { formatRupees } from "../../core/records/money.ts";
-import { numberOf, textOf } from "../trip/booking-view.ts";
+import type { BookingView } from "../trip/index.ts";
 
 export interface TripPaymentPanelProps {
   state: AppState;
-  booking: JsonMap;
+  booking: BookingView;
   /** Hands the payment link to a UPI app. */
   openUpiLink: (uri: string) => void;
 }
@@ -42,9 +41,9 @@ function Row({ icon: Icon, text, testId }: { icon: SvgIconComponent; text: strin
 export function TripPaymentPanel({ state, booking, openUpiLink }: TripPaymentPanelProps) {
   const [reference, setReference] = useState("");
   const t = state.language.lookupText;
-  const pending = booking.payment_status === "pending";
-  const amount = formatRupees(numberOf(booking.amount_due_paise));
-  const method = textOf(booking.payment_method);
+  const pending = booking.paymentStatus === "pending";
+  const amount = formatRupees(booking.amountDuePaise);
+  const method = booking.paymentMethod;
 
   const payByUpi = async () => {
     const link = await state.fetchUpiPaymentLink();
@@ -60,7 +59,7 @@ export function TripPaymentPanel({ state, booking, openUpiLink }: TripPaymentPan
     content = <Row testId="payment-wallet" icon={AccountBalanceWalletRounded} text={t("paying_wallet")} />;
   } else if (method === "cash") {
     content = <Row testId="payment-cash" icon={PaymentsRounded} text={`${t("pay_cash")}: ${amount}`} />;
-  } else if (state.paymentConfirmedFor !== null && state.paymentConfirmedFor === booking.booking_id) {
+  } else if (state.paymentConfirmedFor !== null && state.paymentConfirmedFor === booking.bookingId) {
     content = <Row testId="payment-pending" icon={HourglassTopRounded} text={t("payment_pending")} />;
   } else {
     content = (

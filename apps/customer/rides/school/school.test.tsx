@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../../core/api/check-response.ts";
 import { Place } from "../../core/records/place.ts";
 import { PULL_THRESHOLD } from "../../core/root/pull-to-refresh.tsx";
@@ -20,6 +20,12 @@ import {
 afterEach(() => {
   vi.restoreAllMocks();
 });
+
+// The page is loaded on first open; loading it here keeps that cost out of the first test's time.
+beforeAll(async () => {
+  await import("./school-plans-screen.tsx");
+  await import("./new-plan-screen.tsx");
+}, 60_000);
 
 const english: Record<string, string> = {
   leg_to_school: "To school",

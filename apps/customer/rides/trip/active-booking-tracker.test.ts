@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { JsonMap, JsonValue } from "../../core/api/check-response.ts";
 import { ActiveBookingTracker, isTerminalBookingEvent } from "./active-booking-tracker.ts";
+import { readBookingView } from "./booking-view.ts";
 
 const status = (booking_id: JsonValue, seq: JsonValue | undefined, statusText: string): JsonMap => ({
   type: "booking.status",
@@ -87,7 +88,7 @@ describe("ActiveBookingTracker.apply", () => {
   ])("%s", (_name, held, event, changed, after) => {
     const tracker = trackerHolding(held);
     expect(tracker.apply(event)).toBe(changed);
-    expect(tracker.event).toEqual(after);
+    expect(tracker.event).toEqual(after && readBookingView(after));
   });
 
   it("keeps a copy, untouched by later changes of the event", () => {
@@ -126,7 +127,7 @@ describe("ActiveBookingTracker.hold", () => {
   ])("%s", (_name, snapshot, after) => {
     const tracker = trackerHolding(held);
     tracker.hold(snapshot);
-    expect(tracker.event).toEqual(after);
+    expect(tracker.event).toEqual(after && readBookingView(after));
   });
 });
 

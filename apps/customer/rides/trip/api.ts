@@ -1,12 +1,16 @@
 import { type ApiClient, idSegment } from "../../core/api/api-client.ts";
-import { isJsonMap, type JsonMap } from "../../core/api/check-response.ts";
+import * as parse from "../../core/api/parse.ts";
 import type { LatLng } from "../../core/records/position.ts";
-import { bookingReply } from "./booking-view.ts";
+import { type BookingView, bookingViewFromJson } from "./booking-view.ts";
 
 export type CancelReason = "changed_mind" | "rider_late" | "wrong_address" | "other";
 
-export async function postCancel(api: ApiClient, bookingId: string, reason: CancelReason): Promise<JsonMap> {
-  return bookingReply(
+export async function postCancel(
+  api: ApiClient,
+  bookingId: string,
+  reason: CancelReason,
+): Promise<BookingView> {
+  return bookingViewFromJson(
     await api.postJson(`/bookings/${idSegment(bookingId)}/cancel`, { reason_code: reason }),
   );
 }
@@ -21,8 +25,12 @@ export interface RatingBody {
   block: boolean;
 }
 
-export async function postRating(api: ApiClient, bookingId: string, rating: RatingBody): Promise<JsonMap> {
-  return bookingReply(
+export async function postRating(
+  api: ApiClient,
+  bookingId: string,
+  rating: RatingBody,
+): Promise<BookingView> {
+  return bookingViewFromJson(
     await api.postJson(`/bookings/${idSegment(bookingId)}/rating`, {
       stars: rating.stars,
       tags: rating.tags,
@@ -47,12 +55,12 @@ export async function postSos(
 }
 
 /** The customer's active booking, or null when there is none. */
-export async function fetchActiveBooking(api: ApiClient): Promise<JsonMap | null> {
-  const booking = (await api.getJson("/bookings/active")).booking;
-  return isJsonMap(booking) ? booking : null;
+export async function fetchActiveBooking(api: ApiClient): Promise<BookingView | null> {
+  const booking = parse.optionalMap(await api.getJson("/bookings/active"), "booking");
+  return booking === null ? null : bookingViewFromJson(booking);
 }
 
 /** One booking by its id, as it stands now. */
-export function fetchBooking(api: ApiClient, bookingId: string): Promise<JsonMap> {
-  return api.getJson(`/bookings/${idSegment(bookingId)}`);
+export async function fetchBooking(api: ApiClient, bookingId: string): Promise<BookingView> {
+  return bookingViewFromJson(await api.getJson(`/bookings/${idSegment(bookingId)}`));
 }

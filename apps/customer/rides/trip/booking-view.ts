@@ -7,56 +7,151 @@ import RouteRounded from "@mui/icons-material/RouteRounded";
 import ScheduleRounded from "@mui/icons-material/ScheduleRounded";
 import TwoWheelerRounded from "@mui/icons-material/TwoWheelerRounded";
 import { type Argb, Palette } from "varelko_ui";
-import { type JsonMap, type JsonValue, ReplyFormatError } from "../../core/api/check-response.ts";
+import { isJsonMap, type JsonMap, type JsonValue } from "../../core/api/check-response.ts";
+import { ReplyShapeError } from "../../core/api/parse.ts";
 
-/**
- * Reading the held booking as the trip view and its cards see it. The map is whatever the
- * tracker last took in, so every reader copes with a key that is missing, null or of the
- * wrong type.
- */
-
+/** Statuses that end a booking. */
 const terminalStatuses: ReadonlySet<string> = new Set(["SETTLED", "CANCELLED", "NO_RIDER"]);
 
 /** Statuses during which the rider is on the way or riding: rider pin, SOS. */
 export const riderStatuses: ReadonlySet<string> = new Set(["LOCKED", "ARRIVING", "ARRIVED", "ON_TRIP"]);
 
-/** The booking's status, or "" when the map carries none. */
-export function statusOf(booking: JsonMap): string {
-  return typeof booking.status === "string" ? booking.status : "";
-}
-
 export function isTerminalStatus(status: string): boolean {
   return terminalStatuses.has(status);
 }
 
-/** A key that is there and not null. */
-export function isPresent(value: JsonValue | undefined): value is Exclude<JsonValue, null> {
-  return value !== undefined && value !== null;
+/** A point of the booking (pickup, drop) or of the rider. */
+export interface Point {
+  readonly lat: number;
+  readonly lng: number;
 }
 
-/** Booleans count only when they are exactly true. */
-export function isExactlyTrue(value: JsonValue | undefined): boolean {
-  return value === true;
+/** The rider's last reported position; "ts" is seconds since the epoch, when the event gives it. */
+export interface RiderPosition extends Point {
+  readonly ts: number | null;
 }
 
-export function textOf(value: JsonValue | undefined): string | null {
+/** A "trip.loc" event as a position, or null when it carries no point. */
+export function readRiderPosition(event: JsonMap): RiderPosition | null {
+  const point = pointOf(event);
+  return point === null ? null : { ...point, ts: numberOf(event.ts) };
+}
+
+/** The rider of a booking, as the rider card shows them. */
+export interface Rider {
+  readonly name: string;
+  readonly plate: string | null;
+  readonly model: string | null;
+  readonly rating: number | null;
+}
+
+/**
+ * The customer's booking as every reply and every "booking.status" event about it describes it: the
+ * trip view and its cards read only this. Beyond its identity and status, every key may be missing,
+ * null or of another type (events carry only what changed for the service); such a key reads as
+ * absent, so a card shows nothing rather than something wrong.
+ */
+export interface BookingView {
+  readonly bookingId: string;
+  readonly status: string;
+  /** Increasing per booking; absent, or not a number, counts as 0. */
+  readonly seq: number;
+  /** Whether the view carried a number "seq" at all (a snapshot without one is never stale). */
+  readonly hasSeq: boolean;
+  readonly pickupLabel: string;
+  readonly dropLabel: string;
+  readonly pickup: Point | null;
+  readonly drop: Point | null;
+  readonly rider: Rider | null;
+  /** Codes shown as they come: text as it is, a number as its digits. */
+  readonly otp: string | null;
+  readonly deliveryOtp: string | null;
+  readonly trackUrl: string | null;
+  readonly pickupPayPaise: number;
+  readonly amountDuePaise: number | null;
+  readonly paymentStatus: string | null;
+  readonly paymentMethod: string | null;
+  /** Flags count only when exactly true. */
+  readonly riderReassigned: boolean;
+  readonly canRate: boolean;
+  readonly canCancel: boolean;
+  /** An SOS was raised on this booking (the key is there and not null). */
+  readonly sos: boolean;
+}
+
+function textOf(value: JsonValue | undefined): string | null {
   return typeof value === "string" ? value : null;
 }
 
 /** A code to show (an OTP): text as it is, a number as its digits; anything else gives none. */
-export function codeOf(value: JsonValue | undefined): string | null {
+function codeOf(value: JsonValue | undefined): string | null {
   if (typeof value === "string") return value;
   if (typeof value === "number" && Number.isFinite(value)) return String(value);
   return null;
 }
 
-/** A finite number, else null (an amount or a count in a booking view). */
-export function numberOf(value: JsonValue | undefined): number | null {
+function numberOf(value: JsonValue | undefined): number | null {
   return typeof value === "number" && Number.isFinite(value) ? value : null;
 }
 
-export function objectOf(value: JsonValue | undefined): JsonMap | null {
-  return value !== null && typeof value === "object" && !Array.isArray(value) ? value : null;
+/** A {"lat", "lng"} object of finite numbers as a point; anything else gives none. */
+export function pointOf(value: JsonValue | undefined): Point | null {
+  if (!isJsonMap(value)) return null;
+  const lat = numberOf(value.lat);
+  const lng = numberOf(value.lng);
+  return lat === null || lng === null ? null : { lat, lng };
+}
+
+export function riderOf(value: JsonValue | undefined): Rider | null {
+  if (!isJsonMap(value)) return null;
+  return {
+    name: textOf(value.name) ?? "",
+    plate: textOf(value.plate),
+    model: textOf(value.model),
+    rating: numberOf(value.rating),
+  };
+}
+
+/** The view in a map, or null when it carries no text "booking_id"; a missing status reads "". */
+export function readBookingView(map: JsonMap): BookingView | null {
+  const bookingId = textOf(map.booking_id);
+  if (bookingId === null) return null;
+  const status = textOf(map.status) ?? "";
+  const seq = numberOf(map.seq);
+  return {
+    bookingId,
+    status,
+    seq: seq ?? 0,
+    hasSeq: seq !== null,
+    pickupLabel: textOf(map.pickup_label) ?? "",
+    dropLabel: textOf(map.drop_label) ?? "",
+    pickup: pointOf(map.pickup),
+    drop: pointOf(map.drop),
+    rider: riderOf(map.rider),
+    otp: codeOf(map.otp),
+    deliveryOtp: codeOf(map.delivery_otp),
+    trackUrl: textOf(map.track_url),
+    pickupPayPaise: numberOf(map.pickup_pay_paise) ?? 0,
+    amountDuePaise: numberOf(map.amount_due_paise),
+    paymentStatus: textOf(map.payment_status),
+    paymentMethod: textOf(map.payment_method),
+    riderReassigned: map.rider_reassigned === true,
+    canRate: map.can_rate === true,
+    canCancel: map.can_cancel === true,
+    sos: map.sos !== undefined && map.sos !== null,
+  };
+}
+
+/**
+ * A reply that is to become the held booking. It replaces the whole view, so one without its
+ * identity or its status is a reply of the wrong shape: it would leave the trip view with nothing
+ * to show.
+ */
+export function bookingViewFromJson(map: JsonMap): BookingView {
+  if (typeof map.status !== "string") throw new ReplyShapeError("status");
+  const view = readBookingView(map);
+  if (view === null) throw new ReplyShapeError("booking_id");
+  return view;
 }
 
 interface StatusLook {
@@ -110,13 +205,4 @@ export function progressStep(status: string): number {
  */
 export function statusHeadline(status: string, lookupText: (key: string) => string): string {
   return status === "" ? "-" : lookupText(status);
-}
-
-/**
- * A reply that is to become the held booking. It replaces the whole map, so one without its
- * identity or its status would leave the trip view with nothing to show.
- */
-export function bookingReply(reply: JsonMap): JsonMap {
-  if (typeof reply.booking_id !== "string" || typeof reply.status !== "string") throw new ReplyFormatError();
-  return reply;
 }

@@ -2,6 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../../core/api/check-response.ts";
+import { readBookingView, readRiderPosition, riderOf } from "./booking-view.ts";
 import { deliveryMessage } from "./delivery-message.ts";
 import { RiderCard } from "./rider-card.tsx";
 import { positionAgeSeconds, riderDistanceMetres } from "./rider-position.ts";
@@ -23,7 +24,9 @@ describe("the rider card", () => {
     [{ name: "", plate: "TN09" }, "?", "TN09"],
     [{ plate: "TN09", rating: "4" }, "?", "TN09"],
   ])("%j shows the avatar %j and %j", (rider: JsonMap, letter, details) => {
-    render(<RiderCard rider={rider} distanceText={null} ageSeconds={null} lookupText={lookupText} />);
+    render(
+      <RiderCard rider={riderOf(rider)!} distanceText={null} ageSeconds={null} lookupText={lookupText} />,
+    );
     expect(screen.getByTestId("rider-avatar")).toHaveTextContent(letter);
     expect(screen.getByTestId("rider-name")).toHaveTextContent(
       typeof rider.name === "string" ? rider.name : "",
@@ -34,12 +37,17 @@ describe("the rider card", () => {
 
   it("shows the distance and, when known, how old the position is", () => {
     const view = render(
-      <RiderCard rider={testRider} distanceText="450 m" ageSeconds={12} lookupText={lookupText} />,
+      <RiderCard rider={riderOf(testRider)!} distanceText="450 m" ageSeconds={12} lookupText={lookupText} />,
     );
     expect(screen.getByTestId("rider-distance")).toHaveTextContent("Rider is 450 m");
     expect(screen.getByTestId("rider-distance")).toHaveTextContent("updated 12 s ago");
     view.rerender(
-      <RiderCard rider={testRider} distanceText="1.2 km" ageSeconds={null} lookupText={lookupText} />,
+      <RiderCard
+        rider={riderOf(testRider)!}
+        distanceText="1.2 km"
+        ageSeconds={null}
+        lookupText={lookupText}
+      />,
     );
     expect(screen.getByTestId("rider-distance").textContent).toBe("Rider is 1.2 km");
   });
@@ -92,14 +100,19 @@ describe("the rider's distance", () => {
     ["ON_TRIP", north(drop, 999), 999],
     ["ON_TRIP", { lat: "13", lng: 80 }, null],
   ])("while %s from %j is %j metres", (status, location, metres) => {
-    expect(riderDistanceMetres(lockedView({ status }), location as JsonMap)).toBe(metres);
+    expect(
+      riderDistanceMetres(readBookingView(lockedView({ status })), readRiderPosition(location as JsonMap)),
+    ).toBe(metres);
   });
 
   it("is unknown without a position or a target with both coordinates", () => {
-    expect(riderDistanceMetres(lockedView(), null)).toBeNull();
-    expect(riderDistanceMetres(null, north(pickup, 5))).toBeNull();
+    expect(riderDistanceMetres(readBookingView(lockedView()), null)).toBeNull();
+    expect(riderDistanceMetres(null, readRiderPosition(north(pickup, 5)))).toBeNull();
     expect(
-      riderDistanceMetres(lockedView({ status: "ON_TRIP", drop: { lat: 13 } }), north(drop, 5)),
+      riderDistanceMetres(
+        readBookingView(lockedView({ status: "ON_TRIP", drop: { lat: 13 } })),
+        readRiderPosition(north(drop, 5)),
+      ),
     ).toBeNull();
   });
 

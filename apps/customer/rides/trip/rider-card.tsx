@@ -4,12 +4,11 @@ import ListItemAvatar from "@mui/material/ListItemAvatar";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import { cornerGradientCss, cssColour, GlassCard, Palette, primaryGradient } from "varelko_ui";
-import type { JsonMap } from "../../core/api/check-response.ts";
-import { numberOf, textOf } from "./booking-view.ts";
+import type { Rider } from "./booking-view.ts";
 import { avatarLetter } from "./rider-position.ts";
 
 export interface RiderCardProps {
-  rider: JsonMap;
+  rider: Rider;
   /** "450 m", "1.2 km": how far the rider is, when known. */
   distanceText: string | null;
   /** Seconds since the rider's position was reported, when known. */
@@ -18,19 +17,15 @@ export interface RiderCardProps {
 }
 
 /** Plate, model and rating, each only when there is one, joined with " · ". */
-export function riderSubtitle(rider: JsonMap): string {
-  const rating = numberOf(rider.rating);
-  const parts = [
-    textOf(rider.plate) ?? "",
-    textOf(rider.model) ?? "",
-    rating === null ? "" : `★ ${rating.toFixed(1)}`,
-  ];
+export function riderSubtitle(rider: Rider): string {
+  const rating = rider.rating;
+  const parts = [rider.plate ?? "", rider.model ?? "", rating === null ? "" : `★ ${rating.toFixed(1)}`];
   return parts.filter((part) => part !== "").join(" · ");
 }
 
 /** Who is coming, how far away they are and how fresh that position is. */
 export function RiderCard({ rider, distanceText, ageSeconds, lookupText }: RiderCardProps) {
-  const name = textOf(rider.name) ?? "";
+  const name = rider.name;
   return (
     <GlassCard testId="rider-card" padding="6px 0">
       <ListItem>

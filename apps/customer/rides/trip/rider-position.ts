@@ -1,24 +1,24 @@
-import type { JsonMap, JsonValue } from "../../core/api/check-response.ts";
-import { haversineMetres } from "../booking/draft.ts";
-import { mapPinFromJson, PinKind } from "./map-pins.ts";
+import { haversineMetres } from "../../core/records/geo.ts";
+import type { BookingView, RiderPosition } from "./booking-view.ts";
 
 /**
  * How far the rider is from where they are heading: the drop while riding, the pickup before;
  * null while either point is not known.
  */
-export function riderDistanceMetres(booking: JsonMap | null, tripLocation: JsonMap | null): number | null {
+export function riderDistanceMetres(
+  booking: BookingView | null,
+  tripLocation: RiderPosition | null,
+): number | null {
   if (booking === null || tripLocation === null) return null;
   const target = booking.status === "ON_TRIP" ? booking.drop : booking.pickup;
-  const from = mapPinFromJson(tripLocation, PinKind.rider);
-  const to = mapPinFromJson(target, PinKind.pickup);
-  return from === null || to === null ? null : haversineMetres(from, to);
+  return target === null ? null : haversineMetres(tripLocation, target);
 }
 
 /**
  * How old the rider's last reported position is, in whole seconds from 0 to 999; null when
  * the position carries no numeric time. "ts" is seconds since the epoch, maybe with a fraction.
  */
-export function positionAgeSeconds(ts: JsonValue | undefined, nowMs: number): number | null {
+export function positionAgeSeconds(ts: unknown, nowMs: number): number | null {
   if (typeof ts !== "number" || !Number.isFinite(ts)) return null;
   const reportedMs = Math.trunc(ts * 1000);
   const seconds = Math.trunc((nowMs - reportedMs) / 1000);

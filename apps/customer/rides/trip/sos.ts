@@ -2,7 +2,6 @@ import type { AppState } from "../../app/app-state.ts";
 import { ApiException } from "../../core/api/api-exception.ts";
 import { type LatLng, positionJson } from "../../core/records/position.ts";
 import { postSos, type SosKind } from "./api.ts";
-import { numberOf, objectOf } from "./booking-view.ts";
 
 /** The kinds of help, in the order the sheet offers them, with their fixed two-language labels. */
 export const sosKinds: readonly { kind: SosKind; label: string }[] = [
@@ -12,10 +11,8 @@ export const sosKinds: readonly { kind: SosKind; label: string }[] = [
 ];
 
 function heldPickup(state: AppState): LatLng | null {
-  const pickup = objectOf(state.heldBookingEvent?.pickup);
-  const lat = numberOf(pickup?.lat);
-  const lng = numberOf(pickup?.lng);
-  return lat === null || lng === null ? null : { lat, lng };
+  const pickup = state.heldBookingEvent?.pickup ?? null;
+  return pickup === null ? null : { lat: pickup.lat, lng: pickup.lng };
 }
 
 /**

@@ -6,25 +6,14 @@ import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import { cssColour, GlassCard, Palette } from "varelko_ui";
 import type { AppState } from "../../app/app-state.ts";
-import type { JsonMap } from "../../core/api/check-response.ts";
 import { formatRupees } from "../../core/records/money.ts";
 import { useAppState } from "../../core/root/use-app-state.ts";
-import { TripPaymentPanel } from "../payment/trip-payment-panel.tsx";
-import { formatDistance } from "../places/format-distance.ts";
-import {
-  codeOf,
-  isExactlyTrue,
-  isPresent,
-  isTerminalStatus,
-  numberOf,
-  objectOf,
-  riderStatuses,
-  statusOf,
-  textOf,
-} from "./booking-view.ts";
+import { type MapPin, PinKind } from "../maps/index.ts";
+import { TripPaymentPanel } from "../payment/index.ts";
+import { formatDistance } from "../places/index.ts";
+import { type BookingView, isTerminalStatus, type RiderPosition, riderStatuses } from "./booking-view.ts";
 import { CardBoundary } from "./card-boundary.tsx";
 import { DeliveryOtpCard } from "./delivery-otp-card.tsx";
-import { type MapPin, mapPinFromJson, PinKind } from "./map-pins.ts";
 import { OtpCard } from "./otp-card.tsx";
 import { RateRiderCard } from "./rate-rider-card.tsx";
 import { RiderCard } from "./rider-card.tsx";
@@ -39,10 +28,16 @@ export interface TripStatusViewProps {
   platform: TripPlatform;
 }
 
-function SearchingNote({ booking, lookupText }: { booking: JsonMap; lookupText: (key: string) => string }) {
+function SearchingNote({
+  booking,
+  lookupText,
+}: {
+  booking: BookingView;
+  lookupText: (key: string) => string;
+}) {
   return (
     <>
-      {isExactlyTrue(booking.rider_reassigned) ? (
+      {booking.riderReassigned ? (
         <GlassCard testId="reassigned" tint={Palette.amber}>
           {lookupText("reassigned")}
         </GlassCard>
@@ -55,11 +50,13 @@ function SearchingNote({ booking, lookupText }: { booking: JsonMap; lookupText: 
 }
 
 /** Pickup, drop and, while the rider is on the way or riding, the rider: each only with both coordinates. */
-export function tripPins(booking: JsonMap, status: string, tripLocation: JsonMap | null): MapPin[] {
+export function tripPins(booking: BookingView, status: string, tripLocation: RiderPosition | null): MapPin[] {
+  const pin = (point: { lat: number; lng: number } | null, kind: PinKind): MapPin | null =>
+    point === null ? null : Object.freeze({ lat: point.lat, lng: point.lng, kind });
   const pins = [
-    mapPinFromJson(booking.pickup, PinKind.pickup),
-    mapPinFromJson(booking.drop, PinKind.drop),
-    riderStatuses.has(status) ? mapPinFromJson(tripLocation, PinKind.rider) : null,
+    pin(booking.pickup, PinKind.pickup),
+    pin(booking.drop, PinKind.drop),
+    riderStatuses.has(status) ? pin(tripLocation, PinKind.rider) : null,
   ];
   return pins.filter((pin): pin is MapPin => pin !== null);
 }
@@ -102,13 +99,10 @@ export function TripStatusView({ state, platform }: TripStatusViewProps) {
   const booking = state.heldBookingEvent;
   if (booking === null) return null;
   const t = state.language.lookupText;
-  const status = statusOf(booking);
+  const status = booking.status;
   const terminal = isTerminalStatus(status);
-  const rider = objectOf(booking.rider);
-  const otp = codeOf(booking.otp);
-  const deliveryOtp = codeOf(booking.delivery_otp);
-  const pickupPay = numberOf(booking.pickup_pay_paise) ?? 0;
-  const bookingId = textOf(booking.booking_id);
+  const { rider, otp, deliveryOtp, bookingId } = booking;
+  const pickupPay = booking.pickupPayPaise;
   const distance = state.riderDistanceMetres;
 
   return (
@@ -119,8 +113,8 @@ export function TripStatusView({ state, platform }: TripStatusViewProps) {
     >
       <StatusCard
         status={status}
-        pickupLabel={textOf(booking.pickup_label) ?? ""}
-        dropLabel={textOf(booking.drop_label) ?? ""}
+        pickupLabel={booking.pickupLabel}
+        dropLabel={booking.dropLabel}
         lookupText={t}
       />
       {status === "SEARCHING" ? <SearchingNote booking={booking} lookupText={t} /> : null}
@@ -131,7 +125,7 @@ export function TripStatusView({ state, platform }: TripStatusViewProps) {
           </CardBoundary>
         </div>
       )}
-      {isPresent(booking.sos) ? <SosNote lookupText={t} /> : null}
+      {booking.sos ? <SosNote lookupText={t} /> : null}
       {rider === null ? null : (
         <CardBoundary>
           <RiderCard
@@ -146,7 +140,7 @@ export function TripStatusView({ state, platform }: TripStatusViewProps) {
       {deliveryOtp === null || terminal ? null : (
         <DeliveryOtpCard
           deliveryOtp={deliveryOtp}
-          trackUrl={textOf(booking.track_url)}
+          trackUrl={booking.trackUrl}
           lookupText={t}
           composeSms={platform.composeSms}
         />
@@ -157,10 +151,10 @@ export function TripStatusView({ state, platform }: TripStatusViewProps) {
           <TripPaymentPanel state={state} booking={booking} openUpiLink={platform.openUpiLink} />
         </CardBoundary>
       ) : null}
-      {isExactlyTrue(booking.can_rate) ? <RateRiderCard state={state} /> : null}
+      {booking.canRate ? <RateRiderCard state={state} /> : null}
       {rider === null ? null : <RiderActions state={state} bookingId={bookingId} platform={platform} />}
       <div style={{ height: 16 }} />
-      {isExactlyTrue(booking.can_cancel) ? <CancelButton state={state} /> : null}
+      {booking.canCancel ? <CancelButton state={state} /> : null}
       {terminal ? <BookAgainButton state={state} /> : null}
     </div>
   );

@@ -5,6 +5,7 @@ import type { CoreState } from "../../core/app-state.ts";
 import { bookingChannel } from "../../core/realtime/channels.ts";
 import { ActiveBookingTracker } from "./active-booking-tracker.ts";
 import { fetchActiveBooking, fetchBooking } from "./api.ts";
+import { type BookingView, type RiderPosition, readRiderPosition } from "./booking-view.ts";
 
 /**
  * The live trip's data: the held booking (the tracker), the rider's last position on its trip
@@ -12,7 +13,7 @@ import { fetchActiveBooking, fetchBooking } from "./api.ts";
  */
 export class TripStore {
   readonly tracker = new ActiveBookingTracker();
-  private location: JsonMap | null = null;
+  private location: RiderPosition | null = null;
   private confirmedFor: string | null = null;
   /** The UPI confirmation under way: one idempotency key, kept across a retry after a lost reply. */
   readonly upiConfirmIntent = new PostIntent();
@@ -33,13 +34,13 @@ export class TripStore {
       // from a channel left over from an earlier booking or from the personal channel.
       const bookingId = this.tracker.tripBookingId;
       if (bookingId === null || channel !== bookingChannel(bookingId)) return;
-      this.location = event;
+      this.location = readRiderPosition(event);
       core.notify();
     });
   }
 
-  /** The last "trip.loc" event of the followed trip, or null. */
-  get tripLocation(): JsonMap | null {
+  /** The rider's position from the last "trip.loc" event of the followed trip, or null. */
+  get tripLocation(): RiderPosition | null {
     return this.location;
   }
 
@@ -49,7 +50,7 @@ export class TripStore {
   }
 
   /** Holds a booking a request returned (see the tracker's own rule for stale snapshots). */
-  hold(booking: JsonMap): void {
+  hold(booking: BookingView | JsonMap): void {
     this.tracker.hold(booking);
     this.forgetLocationOffTrip();
   }
@@ -61,14 +62,14 @@ export class TripStore {
   }
 
   /** Holds the booking a UPI confirmation returned and remembers it as paid here. */
-  holdPaid(booking: JsonMap, bookingId: string): void {
+  holdPaid(booking: BookingView, bookingId: string): void {
     this.hold(booking);
     this.confirmedFor = bookingId;
   }
 
-  /** Sets the rider's position as a trip channel would; for tests and previews. */
-  showRiderAt(location: JsonMap | null): void {
-    this.location = location;
+  /** Takes a "trip.loc" event as the trip channel would, without its channel check; for tests and previews. */
+  showRiderAt(event: JsonMap | null): void {
+    this.location = event === null ? null : readRiderPosition(event);
   }
 
   /**

@@ -4,6 +4,7 @@ import { Palette } from "../palette.ts";
 import { BlobLayout, blobStride, layoutBlobs } from "./blob-geometry.ts";
 
 const periodMs = 18_000;
+const backingScale = 0.5;
 const night = cssAlpha(Palette.night, 1);
 const ink = cssAlpha(Palette.ink, 1);
 
@@ -49,15 +50,22 @@ export class BlobPainter {
     this.paint();
   }
 
+  /**
+   * A new layout size. The backdrop and the blobs are smooth gradients without an edge,
+   * so the canvas holds one backing pixel per two CSS pixels whatever the screen's pixel
+   * ratio: stretched by the browser it looks the same, for a sixteenth of the painting
+   * work of a full-resolution canvas on a 2x phone.
+   */
   resize(w: number, h: number, pixelRatio: number): void {
-    const pw = Math.max(0, Math.round(w * pixelRatio));
-    const ph = Math.max(0, Math.round(h * pixelRatio));
+    const scale = Math.min(pixelRatio, backingScale);
+    const pw = Math.max(0, Math.round(w * scale));
+    const ph = Math.max(0, Math.round(h * scale));
     if (this.canvas.width !== pw) this.canvas.width = pw;
     if (this.canvas.height !== ph) this.canvas.height = ph;
     this.w = w;
     this.h = h;
     this.backdrop = null;
-    this.ctx?.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+    this.ctx?.setTransform(pw / (w || 1), 0, 0, ph / (h || 1), 0, 0);
     this.paint();
   }
 

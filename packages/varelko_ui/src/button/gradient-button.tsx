@@ -17,6 +17,8 @@ export interface GradientButtonProps extends TestIdProps {
   gradient: CornerGradient;
   /** While true the button shows a spinner and does not react. */
   busy?: boolean;
+  /** Lets a long label (a price after a Tamil text) take two lines of the pill instead of being cut. */
+  twoLines?: boolean;
 }
 
 const ink = cssColour(Palette.ink);
@@ -25,7 +27,7 @@ const spinnerThickness = (2.6 * 44) / 24;
 
 /** The primary action: a 56-pixel gradient pill with a dark icon and label. */
 export function GradientButton(props: GradientButtonProps) {
-  const { label, onPressed, icon: Icon, gradient, busy = false } = props;
+  const { label, onPressed, icon: Icon, gradient, busy = false, twoLines = false } = props;
   const enabled = onPressed !== undefined && !busy;
   const [pressed, setPressed] = useState(false);
   const motion = useMotionAllowed();
@@ -91,11 +93,19 @@ export function GradientButton(props: GradientButtonProps) {
               minWidth: 0,
               overflow: "hidden",
               textOverflow: "ellipsis",
-              whiteSpace: "nowrap",
+              whiteSpace: twoLines ? "normal" : "nowrap",
               fontSize: 16,
               fontWeight: 700,
               letterSpacing: "0.3px",
-              lineHeight: "24px",
+              lineHeight: twoLines ? "20px" : "24px",
+              ...(twoLines
+                ? {
+                    display: "-webkit-box",
+                    WebkitLineClamp: 2,
+                    WebkitBoxOrient: "vertical",
+                    textAlign: "center",
+                  }
+                : {}),
             }}
           >
             {label}

@@ -1,4 +1,5 @@
 import type { ShowcaseBuffers } from "./renderer.ts";
+import type { PaintCanvas } from "./soft-sprites.ts";
 
 const vertexSource = `
 attribute vec2 aPosition;
@@ -23,7 +24,7 @@ void main() {
  * canvas of its own stacked over the floor.
  */
 export class GlTriangles {
-  readonly canvas: HTMLCanvasElement;
+  readonly canvas: PaintCanvas;
   private readonly gl: WebGLRenderingContext;
   private readonly program: WebGLProgram;
   private readonly shaders: WebGLShader[];
@@ -33,10 +34,10 @@ export class GlTriangles {
   private uploadedFor: ShowcaseBuffers | undefined;
   lost = false;
 
-  static create(canvas: HTMLCanvasElement): GlTriangles | null {
+  static create(canvas: PaintCanvas): GlTriangles | null {
     let gl: WebGLRenderingContext | null = null;
     try {
-      gl = canvas.getContext("webgl", {
+      gl = (canvas as HTMLCanvasElement).getContext("webgl", {
         alpha: true,
         premultipliedAlpha: true,
         antialias: true,
@@ -55,7 +56,7 @@ export class GlTriangles {
     }
   }
 
-  private constructor(canvas: HTMLCanvasElement, gl: WebGLRenderingContext) {
+  private constructor(canvas: PaintCanvas, gl: WebGLRenderingContext) {
     this.canvas = canvas;
     this.gl = gl;
     const program = gl.createProgram();

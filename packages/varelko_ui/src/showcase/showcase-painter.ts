@@ -11,7 +11,7 @@ import {
   type ShowcaseBuffers,
 } from "./renderer.ts";
 import { ShowcaseMotion } from "./showcase-motion.ts";
-import { type SoftSprite, softDisc, softEllipse } from "./soft-sprites.ts";
+import { context2d, type PaintCanvas, type SoftSprite, softDisc, softEllipse } from "./soft-sprites.ts";
 
 const periodMs = 18_000;
 const shadowColour = cssColour(0x8c000000);
@@ -27,11 +27,11 @@ export interface ShowcasePainterOptions {
 /** The showcase's three stacked canvases, bottom to top. */
 export interface ShowcaseCanvases {
   /** The floor, and the triangles where WebGL is missing. */
-  floor: HTMLCanvasElement;
+  floor: PaintCanvas;
   /** The triangles in WebGL. */
-  mesh: HTMLCanvasElement;
+  mesh: PaintCanvas;
   /** The lamps' glows. */
-  glow: HTMLCanvasElement;
+  glow: PaintCanvas;
 }
 
 /**
@@ -65,14 +65,16 @@ export class ShowcasePainter {
   private shadow: SoftSprite | null | undefined;
   private readonly glows = new Map<Argb, SoftSprite | null>();
   private spritesMade = 0;
+  /** Frames painted so far. */
+  paints = 0;
 
   constructor(
     private readonly canvases: ShowcaseCanvases,
     options: ShowcasePainterOptions = {},
   ) {
     this.frames = options.frames ?? browserFrames;
-    this.ctx = canvases.floor.getContext("2d");
-    this.glowCtx = canvases.glow.getContext("2d");
+    this.ctx = context2d(canvases.floor);
+    this.glowCtx = context2d(canvases.glow);
     if (this.ctx && options.webgl !== false) this.gl = GlTriangles.create(canvases.mesh);
     this.clock = new SawtoothClock(
       periodMs,
@@ -167,6 +169,7 @@ export class ShowcasePainter {
     const ctx = this.ctx;
     const mesh = this.mesh;
     if (!ctx || !mesh || !(this.w > 0) || !(this.h > 0)) return;
+    this.paints++;
     const { w, h } = this;
     const b = buffersOf(mesh);
     b.angle = this.motion.currentAngle();
@@ -189,10 +192,9 @@ export class ShowcasePainter {
     const { w, h } = this;
     const ox = b.originX;
     const oy = b.originY;
-    const doc = this.canvases.floor.ownerDocument;
     // Glow: an oval 0.8w × 0.22h lit by a circular gradient of half its shorter side.
     if (this.floorGlow === undefined) {
-      this.floorGlow = softEllipse(doc, {
+      this.floorGlow = softEllipse({
         cx: ox,
         cy: oy,
         rx: 0.4 * w,
@@ -227,7 +229,7 @@ export class ShowcasePainter {
     // Contact shadow: an oval 0.42w × 0.07h blurred by σ 8; the origin does not move with
     // the angle, so the shadow is made once per size.
     if (this.shadow === undefined) {
-      this.shadow = softEllipse(doc, {
+      this.shadow = softEllipse({
         cx: ox,
         cy: oy,
         rx: 0.21 * w,
@@ -284,7 +286,7 @@ export class ShowcasePainter {
       let sprite = this.glows.get(colour);
       if (sprite === undefined) {
         const fill = this.fill(((colour & 0x00ffffff) | (128 << 24)) >>> 0);
-        sprite = softDisc(this.canvases.glow.ownerDocument, 0.035 * b.focal, fill, 10, this.pixelRatio);
+        sprite = softDisc(0.035 * b.focal, fill, 10, this.pixelRatio);
         this.glows.set(colour, sprite);
         this.spritesMade++;
       }

@@ -1,22 +1,11 @@
-import { useEffect, useLayoutEffect, useMemo, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import { useBoxSize } from "../box-size.ts";
 import type { Argb } from "../colour.ts";
 import { useMotionAllowed } from "../motion.ts";
 import { useShown } from "../shown-watch.ts";
 import { type TestIdProps, testIdOf } from "../test-id.ts";
 import { HorizontalDrag } from "./horizontal-drag.ts";
-import { buildBikeMesh } from "./mesh.ts";
-import { ShowcasePainter } from "./showcase-painter.ts";
-
-// Three stacked canvases, each composited by the browser in its own layer.
-const layer = {
-  position: "absolute",
-  inset: 0,
-  display: "block",
-  width: "100%",
-  height: "100%",
-  willChange: "transform",
-} as const;
+import { openShowcase, type ShowcaseHost } from "./showcase-host.ts";
 
 export interface ShowcaseViewProps extends TestIdProps {
   /** Height in pixels; the view takes the full available width. */
@@ -29,63 +18,45 @@ export interface ShowcaseViewProps extends TestIdProps {
  * The slowly turning 3D motorcycle above a glowing floor. Drag sideways to turn it and
  * fling it to spin. It stands still when motion is not allowed and then repaints only
  * while dragged or resized. It pauses where it is while the page is hidden or the view
- * is scrolled out of sight, and turns on from there when it is back.
+ * is scrolled out of sight, and turns on from there when it is back. Where the browser
+ * allows, it is painted in a worker, leaving the page's main thread free.
  */
 export function ShowcaseView(props: ShowcaseViewProps) {
   const { height, body, accent } = props;
   const rootRef = useRef<HTMLDivElement>(null);
-  const floorRef = useRef<HTMLCanvasElement>(null);
-  const meshRef = useRef<HTMLCanvasElement>(null);
-  const glowRef = useRef<HTMLCanvasElement>(null);
-  const painterRef = useRef<ShowcasePainter | null>(null);
+  const hostRef = useRef<ShowcaseHost | null>(null);
   const motion = useMotionAllowed();
-  const mesh = useMemo(() => buildBikeMesh(body, accent), [body, accent]);
 
   useLayoutEffect(() => {
-    const painter = new ShowcasePainter({
-      floor: floorRef.current!,
-      mesh: meshRef.current!,
-      glow: glowRef.current!,
+    const root = rootRef.current!;
+    const host = openShowcase(root, (painter, thread) => {
+      root.dataset.painter = painter;
+      root.dataset.paintThread = thread;
     });
-    painterRef.current = painter;
-    const drag = new HorizontalDrag(rootRef.current!, {
-      onUpdate: (dx) => {
-        painter.motion.dragBy(dx);
-        painter.requestPaint();
-      },
-      onEnd: (v) => painter.motion.fling(v),
+    hostRef.current = host;
+    const drag = new HorizontalDrag(root, {
+      onUpdate: (dx) => host.dragBy(dx),
+      onEnd: (v) => host.fling(v),
     });
     return () => {
       drag.dispose();
-      painter.dispose();
-      painterRef.current = null;
+      host.dispose();
+      hostRef.current = null;
     };
   }, []);
 
-  const showPainter = () => {
-    const root = rootRef.current;
-    const painter = painterRef.current;
-    if (root && painter) root.dataset.painter = painter.trianglePainter;
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: showPainter only reads refs
   useLayoutEffect(() => {
-    painterRef.current?.setMesh(mesh, accent);
-    showPainter();
-  }, [mesh, accent]);
+    hostRef.current?.setModel(body, accent);
+  }, [body, accent]);
 
   useBoxSize(rootRef, (w, h) => {
-    painterRef.current?.resize(w, h, globalThis.devicePixelRatio || 1);
-    showPainter();
+    hostRef.current?.resize(w, h, globalThis.devicePixelRatio || 1);
   });
 
-  useShown(rootRef, (shown) => painterRef.current?.setShown(shown));
+  useShown(rootRef, (shown) => hostRef.current?.setShown(shown));
 
   useEffect(() => {
-    const painter = painterRef.current;
-    if (!painter) return;
-    if (motion) painter.start();
-    else painter.stop();
+    hostRef.current?.setMotion(motion);
   }, [motion]);
 
   return (
@@ -93,10 +64,6 @@ export function ShowcaseView(props: ShowcaseViewProps) {
       ref={rootRef}
       data-testid={testIdOf(props)}
       style={{ position: "relative", width: "100%", height, touchAction: "pan-y", userSelect: "none" }}
-    >
-      <canvas ref={floorRef} style={layer} />
-      <canvas ref={meshRef} style={layer} />
-      <canvas ref={glowRef} style={layer} />
-    </div>
+    />
   );
 }

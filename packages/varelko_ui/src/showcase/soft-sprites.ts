@@ -3,9 +3,26 @@
  * frame with `drawImage`. A canvas blur filter costs the main thread far more than the
  * rest of a frame, so it runs only when the sprite is made, not on every paint.
  */
+/** A canvas on the page or one a worker paints (the showcase paints either way). */
+export type PaintCanvas = HTMLCanvasElement | OffscreenCanvas;
+
+/** The 2D context of either kind of canvas; both have the same drawing calls. */
+export function context2d(canvas: PaintCanvas): CanvasRenderingContext2D | null {
+  return (canvas as HTMLCanvasElement).getContext("2d");
+}
+
+/** A canvas off the page for a sprite: an OffscreenCanvas where there is one (workers). */
+function spriteCanvas(width: number, height: number): PaintCanvas {
+  if (typeof OffscreenCanvas === "function") return new OffscreenCanvas(width, height);
+  const canvas = document.createElement("canvas");
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
+}
+
 export class SoftSprite {
   constructor(
-    readonly canvas: HTMLCanvasElement,
+    readonly canvas: PaintCanvas,
     /** The sprite's top-left corner from the shape's centre, in CSS pixels. */
     readonly offsetX: number,
     readonly offsetY: number,
@@ -39,7 +56,7 @@ export interface SoftEllipse {
  * exact sub-pixel place there, so that stamping it where it was made copies pixels
  * without resampling. Null where the canvas has no 2D context.
  */
-export function softEllipse(doc: Document, e: SoftEllipse): SoftSprite | null {
+export function softEllipse(e: SoftEllipse): SoftSprite | null {
   const pr = e.pixelRatio;
   const reach = Math.ceil(3 * e.sigma * pr);
   const x0 = (e.cx - e.rx) * pr - reach;
@@ -49,10 +66,8 @@ export function softEllipse(doc: Document, e: SoftEllipse): SoftSprite | null {
   const pw = Math.ceil((e.cx + e.rx) * pr + reach) - left;
   const ph = Math.ceil((e.cy + e.ry) * pr + reach) - top;
   if (!(pw > 0) || !(ph > 0)) return null;
-  const canvas = doc.createElement("canvas");
-  canvas.width = pw;
-  canvas.height = ph;
-  const ctx = canvas.getContext("2d");
+  const canvas = spriteCanvas(pw, ph);
+  const ctx = context2d(canvas);
   if (!ctx) return null;
   const x = e.cx * pr - left;
   const y = e.cy * pr - top;
@@ -73,12 +88,6 @@ export function softEllipse(doc: Document, e: SoftEllipse): SoftSprite | null {
 }
 
 /** A soft round glow of radius r, to be stamped at any centre. */
-export function softDisc(
-  doc: Document,
-  r: number,
-  fill: string,
-  sigma: number,
-  pixelRatio: number,
-): SoftSprite | null {
-  return softEllipse(doc, { cx: 0, cy: 0, rx: r, ry: r, fill, sigma, pixelRatio });
+export function softDisc(r: number, fill: string, sigma: number, pixelRatio: number): SoftSprite | null {
+  return softEllipse({ cx: 0, cy: 0, rx: r, ry: r, fill, sigma, pixelRatio });
 }

@@ -73,8 +73,8 @@ export const registerDatingRoutes: RouteModule = (router, { store }) => {
     const state = datingState(store);
     const dater = me(ctx);
     const { name, phone } = objectBody(ctx);
-    if (typeof name !== "string" || name.trim() === "" || name.length > NAME_LIMIT) throw invalid("name");
     if (typeof phone !== "string" || normalMobile(phone) === null) throw new HttpError(400, "phone_invalid");
+    if (typeof name !== "string" || name.trim() === "" || name.length > NAME_LIMIT) throw invalid("name");
     const list = contactsOf(state, dater.id);
     if (list.length >= MAX_CONTACTS) throw new HttpError(409, "too_many_contacts");
     const contact = { id: `tc_${state.nextId++}`, name: name.trim(), phone: phone.trim() };
