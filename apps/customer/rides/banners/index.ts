@@ -1,0 +1,1 @@
+export { HomeBannerCarousel, HomePromotionBanners } from "./home-banners.tsx";
