@@ -303,9 +303,12 @@ export async function measureInBrowser(): Promise<BrowserFigures> {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     await timing.context.close();
 
+    // The bike alone: no blobs, no spinner, and no blinking caret in the focused field.
     const alone = await openGallery(browser, origin, false, "&blobs=still");
     const aloneCdp = await alone.context.newCDPSession(alone.page);
-    await alone.page.evaluate("document.getAnimations().forEach((a) => a.pause())");
+    await alone.page.evaluate(
+      "document.getAnimations().forEach((a) => a.pause()); document.activeElement?.blur()",
+    );
     const bikeAlone = framesOf(await record(aloneCdp, traceMs));
     await aloneCdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     await alone.page.waitForTimeout(1000);

@@ -156,7 +156,9 @@ const browser = await measureInBrowser();
 const perFrame = (name: string, f: FrameFigures) =>
   console.log(
     `  ${name.padEnd(16)} main thread per 60 Hz frame: median ${f.median.toFixed(2)} ms, p95 ${f.p95.toFixed(2)} ms; ` +
-      `per frame the page began: median ${f.beganMedian.toFixed(2)} ms, p95 ${f.beganP95.toFixed(2)} ms ` +
+      (f.frames < 2
+        ? "the page began no frames of its own "
+        : `per frame the page began: median ${f.beganMedian.toFixed(2)} ms, p95 ${f.beganP95.toFixed(2)} ms `) +
       `(${f.fps.toFixed(1)} a second; main thread ${(f.busyShare * 100).toFixed(0)} % busy)`,
   );
 const painted = (name: string, c: PaintCounts) =>
