@@ -10,8 +10,7 @@ import { LiveTrip } from "../trip/index.ts";
  */
 export function HomeBody({ state }: { state: AppState }) {
   if (state.hasActiveBooking) {
-    const id = state.heldBookingEvent?.bookingId;
-    return <TripViewSlot key={typeof id === "string" ? id : undefined} state={state} />;
+    return <TripViewSlot key={state.heldBookingEvent?.bookingId} state={state} />;
   }
   return <BookingPanelSlot state={state} />;
 }
