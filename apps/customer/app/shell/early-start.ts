@@ -12,15 +12,10 @@ function warm(load: () => Promise<unknown>): void {
  * been read: that screen's code, and for home the banners at its top.
  */
 export function startEarly(variant: ShellVariant, state: AppState): void {
-  switch (variant) {
-    case "home":
-      fetchBannersEarly(state.api, null, null);
-      warm(() => import("../../rides/home/home-page.tsx"));
-      return;
-    case "picker":
-      warm(() => import("../../core/sign-in/language-picker-screen.tsx"));
-      return;
-    default:
-      warm(() => import("../../core/sign-in/welcome-screen.tsx"));
+  if (variant === "picker") warm(() => import("../../core/sign-in/language-picker-screen.tsx"));
+  else if (variant.startsWith("welcome-")) warm(() => import("../../core/sign-in/welcome-screen.tsx"));
+  else {
+    fetchBannersEarly(state.api, null, null);
+    warm(() => import("../../rides/home/home-page.tsx"));
   }
 }
