@@ -369,9 +369,3 @@ export class CoreState implements RealtimeHost {
     }
   };
 }
-
-/**
- * The state as the core's own screens and the pages that only need the core see it (sign-in, root,
- * privacy). The full, composed app state lives in apps/customer/app.
- */
-export type AppState = CoreState;

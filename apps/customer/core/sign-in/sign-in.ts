@@ -1,5 +1,5 @@
 import { isApiException } from "../api/api-exception.ts";
-import type { AppState } from "../app-state.ts";
+import type { CoreState } from "../app-state.ts";
 import { referralErrorText } from "../texts/referral-texts.ts";
 import { applyReferralCode } from "./api.ts";
 import { type Challenge, readChallenge } from "./records.ts";
@@ -9,7 +9,7 @@ export type { Challenge } from "./records.ts";
 
 /** Asks for a challenge for the phone as typed; none after a failure, whose text is then in `error`. */
 export async function startSignIn(
-  state: AppState,
+  state: CoreState,
   phone: string,
   deviceId: string,
 ): Promise<Challenge | null> {
@@ -30,12 +30,12 @@ export interface ConfirmOptions {
  * Any other API error is shown and fails; other failures pass unchanged.
  */
 export async function confirmSignIn(
-  state: AppState,
+  state: CoreState,
   challengeId: string,
   deviceId: string,
   options: ConfirmOptions = {},
 ): Promise<boolean> {
-  let session: Awaited<ReturnType<AppState["api"]["confirmChallenge"]>>;
+  let session: Awaited<ReturnType<CoreState["api"]["confirmChallenge"]>>;
   try {
     session = await state.api.confirmChallenge(challengeId, deviceId);
   } catch (error) {
@@ -59,7 +59,7 @@ export async function confirmSignIn(
 }
 
 /** Applies the friend's code kept from sign-up, once; its outcome becomes the home notice. */
-export async function applyPendingReferral(state: AppState): Promise<void> {
+export async function applyPendingReferral(state: CoreState): Promise<void> {
   const code = state.pendingReferralCode;
   state.pendingReferralCode = null;
   const trimmed = code?.trim() ?? "";
