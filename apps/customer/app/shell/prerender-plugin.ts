@@ -8,14 +8,43 @@ const FALLBACK_FACE = /@font-face\{font-family:"?Poppins Fallback"?;[^}]*\}/g;
 /**
  * Starts the app once the markup has painted: its stylesheet (the font faces), the entry script and
  * the chunks it needs, all taken out of the head, where the browser would have fetched them before
- * the first paint. A hidden page (no frames to wait for) starts at once.
+ * the first paint, and the code of the screen painted (`screens`, by screen), which the gate would
+ * otherwise find only after the entry has run. A hidden page (no frames to wait for) starts at once.
  */
 export function appLoaderScript(
   entry: string,
   preloads: readonly string[],
   styles: readonly string[],
+  screens: Readonly<Record<string, readonly string[]>> = {},
 ): string {
-  return `(function(){var d=document,done=0;function go(){if(done)return;done=1;${JSON.stringify(styles)}.forEach(function(h){var l=d.createElement("link");l.rel="stylesheet";l.href=h;d.head.appendChild(l)});${JSON.stringify(preloads)}.forEach(function(h){var l=d.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=h;d.head.appendChild(l)});var s=d.createElement("script");s.type="module";s.crossOrigin="";s.src=${JSON.stringify(entry)};d.head.appendChild(s)}if(d.visibilityState==="hidden")go();else{requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,200)}})()`;
+  return `(function(){var d=document,done=0;function go(){if(done)return;done=1;var v=d.documentElement.getAttribute("data-shell")||"picker",k=v.split("-")[0],x=${JSON.stringify(screens)}[k]||[];${JSON.stringify(styles)}.forEach(function(h){var l=d.createElement("link");l.rel="stylesheet";l.href=h;d.head.appendChild(l)});${JSON.stringify(preloads)}.concat(x).forEach(function(h){var l=d.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=h;d.head.appendChild(l)});var s=d.createElement("script");s.type="module";s.crossOrigin="";s.src=${JSON.stringify(entry)};d.head.appendChild(s)}if(d.visibilityState==="hidden")go();else{requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,200)}})()`;
+}
+
+/** The module of each screen the gate loads lazily, by the screen painted first. */
+const GATE_SCREEN_MODULES: Readonly<Record<string, string>> = {
+  picker: "/core/sign-in/language-picker-screen.tsx",
+  welcome: "/core/sign-in/welcome-screen.tsx",
+  home: "/rides/home/home-page.tsx",
+};
+
+type Bundle = NonNullable<
+  Parameters<Extract<Plugin["transformIndexHtml"], { handler: unknown }>["handler"]>[1]["bundle"]
+>;
+
+/** The chunk of a module and every chunk it imports statically, as absolute paths. */
+function chunkFiles(bundle: Bundle, moduleSuffix: string): string[] {
+  const chunks = Object.values(bundle).filter((c) => c.type === "chunk");
+  const start = chunks.find((c) => c.type === "chunk" && c.facadeModuleId?.endsWith(moduleSuffix));
+  if (!start || start.type !== "chunk") return [];
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const chunk = bundle[file];
+    if (chunk?.type === "chunk") for (const next of chunk.imports) visit(next);
+  };
+  visit(start.fileName);
+  return [...seen].map((file) => `/${file}`);
 }
 
 /** Server-drawn markup is a picture of the screen: it carries no element keys or ids of the app. */
@@ -90,8 +119,17 @@ export function prerenderShell(define: Record<string, string>): Plugin {
           preloads.push(href);
           return "";
         });
+        const screens = Object.fromEntries(
+          Object.entries(GATE_SCREEN_MODULES).map(([screen, module]) => [
+            screen,
+            chunkFiles(ctx.bundle ?? {}, module).filter((file) => !preloads.includes(file) && file !== entry),
+          ]),
+        );
         if (entry !== null)
-          out = out.replace("</body>", `<script>${appLoaderScript(entry, preloads, styles)}</script></body>`);
+          out = out.replace(
+            "</body>",
+            `<script>${appLoaderScript(entry, preloads, styles, screens)}</script></body>`,
+          );
         return out.replace("</title>", `</title>${head}`);
       },
     },
