@@ -33,10 +33,10 @@ async function phone(): Promise<Page> {
   return page;
 }
 
-/** Opens Bike dating as the events hub does, from the signed-in app. */
+/** Opens Bike dating from home through the events hub's heart button. */
 async function openDating(page: Page): Promise<void> {
-  await page.goto("/community/dating/dating-preview.html");
-  await page.getByTestId("dating-preview-open").click();
+  await page.getByTestId("events").click();
+  await page.getByTestId("open-dating").click();
   await page.getByTestId("bike-dating").waitFor();
 }
 
@@ -161,7 +161,7 @@ it("matches, plans, rides with the live position and stops sending after the end
   await pullToRefresh(page, "dating-duos-tab");
   await page.getByTestId(`duo-sos-${next.id}`).waitFor();
   await waitForRequests(afterEnd + 1, locationPuts);
-  await page.getByTestId("page-back").click();
+  await page.getByTestId("page-back").last().click();
   await page.getByTestId("bike-dating").waitFor({ state: "detached" });
   const afterClose = (await requests(locationPuts)).length;
   await page.clock.fastForward(60_000);

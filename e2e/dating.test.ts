@@ -9,10 +9,10 @@ const journey = new Journey();
 beforeAll(() => journey.start());
 afterAll(() => journey.stop());
 
-/** Opens Bike dating as the events hub does, from the signed-in app. */
+/** Opens Bike dating from home through the events hub's heart button. */
 async function openDating(page: Page): Promise<void> {
-  await page.goto("/community/dating/dating-preview.html");
-  await page.getByTestId("dating-preview-open").click();
+  await page.getByTestId("events").click();
+  await page.getByTestId("open-dating").click();
   await page.getByTestId("bike-dating").waitFor();
 }
 

@@ -6,7 +6,8 @@ import { logIn } from "./support/sign-in-steps.ts";
 import { testControls } from "./support/test-controls.ts";
 
 // The first screen paints from index.html before any of the app's JavaScript has arrived, and the app
-// takes over without moving anything; a returning customer never sees the language picker.
+// takes over without moving anything; a returning customer never sees the language picker, and a
+// signed-in one sees home's frame in their language.
 const browser = chromiumForFile();
 
 beforeEach(() => testControls.reset());
@@ -49,7 +50,7 @@ it("paints a new phone's language picker from the page itself and hands it over 
   await context.close();
 });
 
-it("shows a signed-in customer home's backdrop first, never the picker, and Tamil welcome in Tamil", async () => {
+it("paints a signed-in customer's home first, never the picker, and Tamil welcome in Tamil", async () => {
   const context = await newPhoneContext(browser(), { reducedMotion: "reduce" });
   await context.addInitScript(() => {
     const w = window as unknown as { __pickerSeen: boolean };
@@ -70,7 +71,9 @@ it("shows a signed-in customer home's backdrop first, never the picker, and Tami
   const release = await holdScripts(page);
   await page.reload({ waitUntil: "commit" });
   await page.locator("#shell").waitFor({ state: "attached" });
-  expect(await page.evaluate(() => document.documentElement.getAttribute("data-shell"))).toBe("home");
+  expect(await page.evaluate(() => document.documentElement.getAttribute("data-shell"))).toBe("home-ta");
+  // Home's frame in Tamil, before any of the app's code: the app bar's title and the booking panel.
+  await page.locator('#shell > [data-variant="home-ta"]').getByText("வரெல்கோ", { exact: true }).waitFor();
   release();
   await page.getByTestId("home-title").waitFor();
   expect(await page.evaluate(() => (window as unknown as { __pickerSeen: boolean }).__pickerSeen)).toBe(

@@ -17,28 +17,7 @@ import {
  * never add to it; remove an entry when the import goes (the test fails on an entry that no longer
  * happens, so the list stays true).
  */
-const knownViolations: readonly Violation[] = [
-  // Home lays out the booking panel, the banners and the speak button.
-  ["feature-internals", "rides/home/home-body.tsx", "rides/banners/home-banners.tsx"],
-  ["feature-internals", "rides/home/home-body.tsx", "rides/booking/booking-panel.tsx"],
-  ["feature-internals", "rides/home/home-body.tsx", "rides/places/speak-button.tsx"],
-  // The booking view record and the map parts are shared without an entry yet.
-  ["feature-internals", "rides/places/map-pin-picker-state.ts", "rides/maps/service-area.ts"],
-  ["feature-internals", "rides/places/map-pin-picker-state.ts", "rides/maps/vector-map.tsx"],
-  ["feature-internals", "rides/places/map-pin-picker.tsx", "rides/maps/vector-map.tsx"],
-  ["feature-internals", "rides/places/map-pin-picker.tsx", "rides/trip/map-pins.ts"],
-  ["feature-internals", "rides/places/map-place-picker.ts", "rides/trip/map-pins.ts"],
-  ["feature-internals", "rides/places/open-map-pin-picker.tsx", "rides/trip/map-pins.ts"],
-  ["feature-internals", "rides/trip/rider-position.ts", "rides/booking/draft.ts"],
-  ["feature-internals", "rides/trip/trip-map-card.tsx", "rides/maps/vector-map.tsx"],
-  ["feature-internals", "rides/trip/trip-status-view.tsx", "rides/payment/trip-payment-panel.tsx"],
-  ["feature-internals", "rides/trip/trip-status-view.tsx", "rides/places/format-distance.ts"],
-  // GET functions still named get*: the pair is the endpoint module and the function.
-].map(([rule, from, to]) => ({
-  rule: rule as Violation["rule"],
-  from: `apps/customer/${from}`,
-  to: to!.endsWith(".ts") || to!.endsWith(".tsx") ? `apps/customer/${to}` : to!,
-}));
+const knownViolations: readonly Violation[] = [];
 
 /** Imports that close a cycle today, allowed until the cycle is gone. The same rule: shrink to empty. */
 const knownCycleEdges: readonly { from: string; to: string }[] = [

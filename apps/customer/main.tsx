@@ -2,7 +2,9 @@ import { createRoot } from "react-dom/client";
 import { appRoot } from "./app/app-root.tsx";
 import { buildAppState } from "./app/build-app-state.ts";
 import { lazyTileSource } from "./app/lazy-tile-source.ts";
+import { startEarly } from "./app/shell/early-start.ts";
 import { handOverFromShell } from "./app/shell/shell-hand-off.ts";
+import { rememberedVariant } from "./app/shell/shell-variant.ts";
 import { followOtherTabs } from "./core/storage/follow-other-tabs.ts";
 import { announcingSessionWrites, browserSessionSync } from "./core/storage/session-sync.ts";
 import { browserUpdateServices } from "./core/update/update-services.ts";
@@ -38,6 +40,7 @@ function main(): void {
   const element = document.getElementById("root");
   if (!element) throw new Error("no root element");
   handOverFromShell(document, element, state, globalThis.localStorage);
+  startEarly(rememberedVariant(globalThis.localStorage), state);
   createRoot(element).render(
     appRoot(state, browserPlatform(), browserUpdateServices(import.meta.env.VARELKO_API)),
   );

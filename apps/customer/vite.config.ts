@@ -46,7 +46,6 @@ export default defineConfig(async ({ command, mode }) => {
               input: {
                 main: `${import.meta.dirname}/index.html`,
                 mapPreview: `${import.meta.dirname}/map-preview.html`,
-                datingPreview: `${import.meta.dirname}/community/dating/dating-preview.html`,
                 benchFloor: `${import.meta.dirname}/bench-floor.html`,
               },
             },

@@ -281,7 +281,7 @@ describe("sign-out", () => {
     };
     state.tripChannelBookingId = "B1";
     state.tripStore.showRiderAt({ type: "trip.loc" });
-    state.schoolAlerts.push({ type: "school.alert" });
+    state.dispatchRealtimeEvent({ type: "school.alert", kind: "no_rider" }, "personal:#acc-1");
     state.draft.kind = "ride";
     state.bookingStore.setQuote(quoteFromJson({ token: "q1", suggested_paise: 100 }));
     const notes = countNotifications(state);

@@ -1,4 +1,3 @@
-import type { JsonMap } from "../core/api/check-response.ts";
 import { CoreState } from "../core/app-state.ts";
 import type { Position } from "../core/location/location-service.ts";
 import type { BookingDraft, BookingKind, BookingMode, PaymentMethod } from "../core/records/booking-draft.ts";
@@ -13,6 +12,7 @@ import * as payment from "../rides/payment/payment.ts";
 import * as places from "../rides/places/place-actions.ts";
 import type { VoiceAnswer } from "../rides/places/records.ts";
 import * as voice from "../rides/places/voice-search.ts";
+import type { SchoolAlert, SchoolBookingEvent } from "../rides/school/records.ts";
 import { SchoolStore } from "../rides/school/school-store.ts";
 import type { ActiveBookingTracker } from "../rides/trip/active-booking-tracker.ts";
 import type { CancelReason, SosKind } from "../rides/trip/api.ts";
@@ -81,10 +81,10 @@ export class AppState extends CoreState {
   get paymentConfirmedFor(): string | null {
     return this.tripStore.paymentConfirmedFor;
   }
-  get schoolBookingEvents(): Map<string, JsonMap> {
+  get schoolBookingEvents(): Map<string, SchoolBookingEvent> {
     return this.schoolStore.bookingEvents;
   }
-  get schoolAlerts(): JsonMap[] {
+  get schoolAlerts(): SchoolAlert[] {
     return this.schoolStore.schoolAlerts;
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../core/api/check-response.ts";
+import { readSchoolAlert, readSchoolBookingEvent } from "../rides/school/records.ts";
 import { readBookingView, readRiderPosition } from "../rides/trip/booking-view.ts";
 import { flush } from "../testing/gated-reply.ts";
 import { makeTestApp } from "../testing/test-app-state.ts";
@@ -33,6 +34,7 @@ interface Case {
   channel?: string;
   notifies: number;
   held?: JsonMap | null;
+  /** The school events held afterwards per booking, as they came (the store holds them read). */
   school?: Record<string, JsonMap>;
   alerts?: JsonMap[];
   tripLocation?: JsonMap | null;
@@ -49,6 +51,18 @@ const schoolEvent = (seq: number | undefined, booking = "S1"): JsonMap => ({
   status: "ON_TRIP",
   ...(seq === undefined ? {} : { seq }),
 });
+
+/** A school event or alert as the store holds it; the cases give only readable ones. */
+function readSchool(event: JsonMap) {
+  const read = readSchoolBookingEvent(event);
+  if (read === null) throw new Error("a school case gives an event that cannot be read");
+  return read;
+}
+function readAlert(event: JsonMap) {
+  const read = readSchoolAlert(event);
+  if (read === null) throw new Error("an alert case gives an alert that cannot be read");
+  return read;
+}
 
 const cases: Case[] = [
   {
@@ -101,7 +115,7 @@ const cases: Case[] = [
   },
   {
     name: "an older school status is dropped",
-    given: (host) => host.schoolBookingEvents.set("S1", schoolEvent(3)),
+    given: (host) => host.schoolBookingEvents.set("S1", readSchool(schoolEvent(3))),
     event: schoolEvent(2),
     notifies: 0,
     school: { S1: schoolEvent(3) },
@@ -114,7 +128,7 @@ const cases: Case[] = [
   },
   {
     name: "school statuses are kept per booking",
-    given: (host) => host.schoolBookingEvents.set("S1", schoolEvent(3)),
+    given: (host) => host.schoolBookingEvents.set("S1", readSchool(schoolEvent(3))),
     event: schoolEvent(1, "S2"),
     notifies: 1,
     school: { S1: schoolEvent(3), S2: schoolEvent(1, "S2") },
@@ -128,12 +142,12 @@ const cases: Case[] = [
   },
   {
     name: "a school alert is appended",
-    given: (host) => host.schoolAlerts.push({ type: "school.alert", text: "first" }),
-    event: { type: "school.alert", text: "second" },
+    given: (host) => host.schoolAlerts.push(readAlert({ type: "school.alert", kind: "speed", kmh: 52 })),
+    event: { type: "school.alert", kind: "off_route" },
     notifies: 1,
     alerts: [
-      { type: "school.alert", text: "first" },
-      { type: "school.alert", text: "second" },
+      { type: "school.alert", kind: "speed", kmh: 52 },
+      { type: "school.alert", kind: "off_route" },
     ],
   },
   {
@@ -194,8 +208,11 @@ describe("dispatchRealtimeEvent", () => {
     expect(calls.refreshWallet).toBe(c.walletReloads ?? 0);
     const held = c.held === undefined ? heldBefore : c.held && readBookingView(c.held);
     expect(host.activeBooking.event).toEqual(held);
-    if (c.school !== undefined) expect(Object.fromEntries(host.schoolBookingEvents)).toEqual(c.school);
-    if (c.alerts !== undefined) expect(host.schoolAlerts).toEqual(c.alerts);
+    if (c.school !== undefined) {
+      const school = Object.entries(c.school).map(([id, event]) => [id, readSchool(event)]);
+      expect(Object.fromEntries(host.schoolBookingEvents)).toEqual(Object.fromEntries(school));
+    }
+    if (c.alerts !== undefined) expect(host.schoolAlerts).toEqual(c.alerts.map(readAlert));
     if (c.tripLocation !== undefined)
       expect(host.tripLocation).toEqual(c.tripLocation && readRiderPosition(c.tripLocation));
     expect(calls.refresh).toBe(0);

@@ -21,11 +21,16 @@ interface TraceEvent {
 }
 
 export interface FrameFigures {
+  /** Frames the page's main thread began, and how many a second. */
   frames: number;
   fps: number;
   busyShare: number;
+  /** Main-thread time per 60 Hz display frame. */
   median: number;
   p95: number;
+  /** Main-thread time from one frame the page began to the next. */
+  beganMedian: number;
+  beganP95: number;
 }
 
 /** Animation frames in which each picture's canvases were drawn on. */
@@ -93,8 +98,14 @@ function framesOf(events: TraceEvent[]): FrameFigures {
   const tasks = events
     .filter((e) => e.name === "RunTask" && e.ph === "X" && mine(e) && e.dur !== undefined)
     .sort((a, b) => a.ts - b.ts);
-  const began = events.filter((e) => e.name === "BeginMainThreadFrame" && mine(e)).length;
-  if (tasks.length === 0) return { frames: 0, fps: 0, busyShare: 0, median: 0, p95: 0 };
+  const beginnings = events
+    .filter((e) => e.name === "BeginMainThreadFrame" && mine(e))
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const began = beginnings.length;
+  if (tasks.length === 0) {
+    return { frames: 0, fps: 0, busyShare: 0, median: 0, p95: 0, beganMedian: 0, beganP95: 0 };
+  }
   const from = tasks[0]!.ts;
   const to = Math.max(...tasks.map((t) => t.ts + t.dur!));
   const slots = new Float64Array(Math.max(1, Math.floor((to - from) / frameUs)));
@@ -111,12 +122,26 @@ function framesOf(events: TraceEvent[]): FrameFigures {
   const sorted = [...perFrame].sort((a, b) => a - b);
   const total = perFrame.reduce((a, b) => a + b, 0);
   const span = (slots.length * frameUs) / 1000;
+  const perBegan = [];
+  for (let i = 0; i + 1 < beginnings.length; i++) {
+    const a = beginnings[i]!;
+    const b = beginnings[i + 1]!;
+    let busy = 0;
+    for (const t of tasks) {
+      if (t.ts >= b) break;
+      busy += Math.max(0, Math.min(b, t.ts + t.dur!) - Math.max(a, t.ts));
+    }
+    perBegan.push(busy / 1000);
+  }
+  perBegan.sort((a, b) => a - b);
   return {
     frames: began,
     fps: (began / span) * 1000,
     busyShare: total / span,
     median: quantile(sorted, 0.5),
     p95: quantile(sorted, 0.95),
+    beganMedian: quantile(perBegan, 0.5),
+    beganP95: quantile(perBegan, 0.95),
   };
 }
 
@@ -215,7 +240,7 @@ async function paintsDuring(page: Page, ms: number): Promise<PaintCounts> {
   };
 }
 
-async function openGallery(browser: Browser, origin: string, counting: boolean) {
+async function openGallery(browser: Browser, origin: string, counting: boolean, query = "") {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     screen: { width: 412, height: 915 },
@@ -226,7 +251,7 @@ async function openGallery(browser: Browser, origin: string, counting: boolean) 
   });
   if (counting) await context.addInitScript({ content: countPaints });
   const page = await context.newPage();
-  await page.goto(`${origin}/index.html?motion=on`);
+  await page.goto(`${origin}/index.html?motion=on${query}`);
   // Both bikes announce their first painted frame.
   await page.locator("[data-painter]").nth(1).waitFor();
   await page.evaluate("document.fonts.ready.then(() => true)");
@@ -245,8 +270,12 @@ export interface BrowserFigures {
   painter: string;
   /** The whole gallery page, the busy button's spinner included. */
   wholePage: FrameFigures;
+  /** The bike and the header's blobs, the spinner held still. */
   normal: FrameFigures;
   throttled: FrameFigures;
+  /** The bike alone: the header's blobs held still too. */
+  bikeAlone: FrameFigures;
+  bikeAloneThrottled: FrameFigures;
   visible: PaintCounts;
   hidden: PaintCounts;
   offScreen: PaintCounts;
@@ -273,6 +302,18 @@ export async function measureInBrowser(): Promise<BrowserFigures> {
     const throttled = framesOf(await record(cdp, traceMs));
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     await timing.context.close();
+
+    // The bike alone: no blobs, no spinner, and no blinking caret in the focused field.
+    const alone = await openGallery(browser, origin, false, "&blobs=still");
+    const aloneCdp = await alone.context.newCDPSession(alone.page);
+    await alone.page.evaluate(
+      "document.getAnimations().forEach((a) => a.pause()); document.activeElement?.blur()",
+    );
+    const bikeAlone = framesOf(await record(aloneCdp, traceMs));
+    await aloneCdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await alone.page.waitForTimeout(1000);
+    const bikeAloneThrottled = framesOf(await record(aloneCdp, traceMs));
+    await alone.context.close();
 
     const counting = await openGallery(browser, origin, true);
     const page = counting.page;
@@ -301,6 +342,8 @@ export async function measureInBrowser(): Promise<BrowserFigures> {
       wholePage,
       normal,
       throttled,
+      bikeAlone,
+      bikeAloneThrottled,
       visible,
       hidden,
       offScreen,

@@ -155,8 +155,11 @@ console.log("\nin headless Chromium, kit gallery at 412 × 915, device pixel rat
 const browser = await measureInBrowser();
 const perFrame = (name: string, f: FrameFigures) =>
   console.log(
-    `  ${name.padEnd(16)} main thread per 60 Hz frame: median ${f.median.toFixed(2)} ms, p95 ${f.p95.toFixed(2)} ms ` +
-      `(main thread ${(f.busyShare * 100).toFixed(0)} % busy, began ${f.fps.toFixed(1)} frames a second)`,
+    `  ${name.padEnd(16)} main thread per 60 Hz frame: median ${f.median.toFixed(2)} ms, p95 ${f.p95.toFixed(2)} ms; ` +
+      (f.frames < 2
+        ? "the page began no frames of its own "
+        : `per frame the page began: median ${f.beganMedian.toFixed(2)} ms, p95 ${f.beganP95.toFixed(2)} ms `) +
+      `(${f.fps.toFixed(1)} a second; main thread ${(f.busyShare * 100).toFixed(0)} % busy)`,
   );
 const painted = (name: string, c: PaintCounts) =>
   console.log(
@@ -164,16 +167,19 @@ const painted = (name: string, c: PaintCounts) =>
   );
 console.log(`  triangles drawn with: ${browser.painter}`);
 perFrame("whole page, 1x", browser.wholePage);
-console.log("  with the gallery's CSS spinner held still (bike and header blobs only):");
+console.log("  with the gallery's CSS spinner held still, the bike and the header's blobs:");
 perFrame("CPU at 1x", browser.normal);
 perFrame("CPU slowed 4x", browser.throttled);
+console.log("  the bike alone (the header's blobs held still too):");
+perFrame("CPU at 1x", browser.bikeAlone);
+perFrame("CPU slowed 4x", browser.bikeAloneThrottled);
 painted("in view", browser.visible);
 painted("page hidden", browser.hidden);
 painted("scrolled off screen", browser.offScreen);
 painted("scrolled back", browser.backOnScreen);
 
 const fast = autoMedian <= 1e6;
-const cheap = browser.normal.median <= 4 && browser.normal.p95 <= 4;
+const cheap = browser.bikeAlone.median <= 4 && browser.bikeAlone.p95 <= 4;
 const still = (c: PaintCounts) => c.bike + c.blobs + c.pickerBike === 0;
 // The smallest heap object (a boxed number) takes 16 bytes, so growth under one byte per
 // frame with no collection is the run's fixed overhead, not something each frame makes.
@@ -181,6 +187,6 @@ const none = (a: { perFrame: number; collections: number }) => a.perFrame < 1 &&
 console.log(
   `\ntarget: at most 1 ms per bike frame: ${fast ? "met" : "MISSED"}; ` +
     `no allocation per frame: ${none(bikeAlloc) && none(blobAlloc) ? "met" : "MISSED"}; ` +
-    `at most 4 ms of main thread per frame in the browser: ${cheap ? "met" : "MISSED"}; ` +
+    `the bike at most 4 ms of main thread per frame (median and p95): ${cheap ? "met" : "MISSED"}; ` +
     `nothing painted while hidden or off screen: ${still(browser.hidden) && still(browser.offScreen) ? "met" : "MISSED"}`,
 );

@@ -68,6 +68,10 @@ if (motionParam === "off" || motionParam === "on") {
   setReducedMotionSource(fixedReducedMotion(motionParam === "off"));
 }
 
+// "?blobs=still" holds the header's blobs still, so that the kit benchmark can time the
+// turning bike on its own.
+const headerBlobsDrift = new URLSearchParams(location.search).get("blobs") !== "still";
+
 const paletteNames = Object.keys(Palette) as PaletteName[];
 
 function Section(props: { id: string; title: string; accent: number; children: ReactNode }) {
@@ -314,7 +318,7 @@ function ThemeSamples() {
 function Gallery() {
   return (
     <div style={{ maxWidth: 480, margin: "0 auto", paddingBottom: 32 }}>
-      <BlobBackground testId="blob-header" colours={blobPalettes.languagePicker} animate>
+      <BlobBackground testId="blob-header" colours={blobPalettes.languagePicker} animate={headerBlobsDrift}>
         <div style={{ padding: "28px 16px 16px" }}>
           <StaggeredEntrance index={0}>
             <GradientHeadline

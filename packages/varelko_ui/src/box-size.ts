@@ -28,6 +28,34 @@ export function useBoxSize(ref: RefObject<HTMLElement | null>, onSize: (w: numbe
 }
 
 /**
+ * Calls `onChange` whenever the device pixel ratio changes (the page zoomed, the window
+ * moved to another screen), which no size observer reports. Nothing re-renders.
+ */
+export function usePixelRatioChange(onChange: () => void): void {
+  const latest = useRef(onChange);
+  useLayoutEffect(() => {
+    latest.current = onChange;
+  });
+  useLayoutEffect(() => {
+    if (typeof globalThis.matchMedia !== "function") return;
+    let list: MediaQueryList | undefined;
+    // A query for the current ratio stops matching when the ratio changes; then ask anew.
+    const watch = () => {
+      list = matchMedia(`(resolution: ${globalThis.devicePixelRatio || 1}dppx)`);
+      if (typeof list?.addEventListener === "function") list.addEventListener("change", changed);
+      else list = undefined;
+    };
+    const changed = () => {
+      list?.removeEventListener("change", changed);
+      watch();
+      latest.current();
+    };
+    watch();
+    return () => list?.removeEventListener("change", changed);
+  }, []);
+}
+
+/**
  * Keeps the element's background a true corner-to-corner gradient of `colours` as the
  * box changes shape. Render the element with `cornerGradientCss` as its first-paint value.
  */

@@ -2,21 +2,49 @@ import react from "@vitejs/plugin-react";
 import { createServer, type Plugin } from "vite";
 import { SHELL_CHOICE_SCRIPT, SHELL_VARIANTS, shellChoiceCss } from "./shell-variant.ts";
 
-// The fonts above the fold of the first screens, fetched with the page instead of after the styles.
-const PRELOADED_FONTS = [
-  /poppins-latin-400-normal-[^/]*\.woff2$/,
-  /poppins-latin-700-normal-[^/]*\.woff2$/,
-  /poppins-latin-800-normal-[^/]*\.woff2$/,
-  /noto-sans-tamil-tamil-400-normal-[^/]*\.woff2$/,
-];
+// The faces of the local fallback, drawn by the first paint before any font file has come.
+const FALLBACK_FACE = /@font-face\{font-family:"?Poppins Fallback"?;[^}]*\}/g;
 
 /**
- * Starts the app's code once the markup has painted: the entry script and the chunks it needs, taken
- * out of the head, where the browser would have fetched them before the first paint. A hidden page
- * (no frames to wait for) starts at once.
+ * Starts the app once the markup has painted: its stylesheet (the font faces), the entry script and
+ * the chunks it needs, all taken out of the head, where the browser would have fetched them before
+ * the first paint, and the code of the screen painted (`screens`, by screen), which the gate would
+ * otherwise find only after the entry has run. A hidden page (no frames to wait for) starts at once.
  */
-export function appLoaderScript(entry: string, preloads: readonly string[]): string {
-  return `(function(){var d=document,done=0;function go(){if(done)return;done=1;${JSON.stringify(preloads)}.forEach(function(h){var l=d.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=h;d.head.appendChild(l)});var s=d.createElement("script");s.type="module";s.crossOrigin="";s.src=${JSON.stringify(entry)};d.head.appendChild(s)}if(d.visibilityState==="hidden")go();else{requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,200)}})()`;
+export function appLoaderScript(
+  entry: string,
+  preloads: readonly string[],
+  styles: readonly string[],
+  screens: Readonly<Record<string, readonly string[]>> = {},
+): string {
+  return `(function(){var d=document,done=0;function go(){if(done)return;done=1;var v=d.documentElement.getAttribute("data-shell")||"picker",k=v.split("-")[0],x=${JSON.stringify(screens)}[k]||[];${JSON.stringify(styles)}.forEach(function(h){var l=d.createElement("link");l.rel="stylesheet";l.href=h;d.head.appendChild(l)});${JSON.stringify(preloads)}.concat(x).forEach(function(h){var l=d.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=h;d.head.appendChild(l)});var s=d.createElement("script");s.type="module";s.crossOrigin="";s.src=${JSON.stringify(entry)};d.head.appendChild(s)}if(d.visibilityState==="hidden")go();else{requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,200)}})()`;
+}
+
+/** The module of each screen the gate loads lazily, by the screen painted first. */
+const GATE_SCREEN_MODULES: Readonly<Record<string, string>> = {
+  picker: "/core/sign-in/language-picker-screen.tsx",
+  welcome: "/core/sign-in/welcome-screen.tsx",
+  home: "/rides/home/home-page.tsx",
+};
+
+type Bundle = NonNullable<
+  Parameters<Extract<Plugin["transformIndexHtml"], { handler: unknown }>["handler"]>[1]["bundle"]
+>;
+
+/** The chunk of a module and every chunk it imports statically, as absolute paths. */
+function chunkFiles(bundle: Bundle, moduleSuffix: string): string[] {
+  const chunks = Object.values(bundle).filter((c) => c.type === "chunk");
+  const start = chunks.find((c) => c.type === "chunk" && c.facadeModuleId?.endsWith(moduleSuffix));
+  if (!start || start.type !== "chunk") return [];
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const chunk = bundle[file];
+    if (chunk?.type === "chunk") for (const next of chunk.imports) visit(next);
+  };
+  visit(start.fileName);
+  return [...seen].map((file) => `/${file}`);
 }
 
 /** Server-drawn markup is a picture of the screen: it carries no element keys or ids of the app. */
@@ -25,21 +53,9 @@ function asPicture(html: string): string {
 }
 
 /**
- * The preloaded faces wait for their file instead of painting the fallback first: they arrive with the
- * page, and a first paint in the fallback would be repainted larger once the app takes over.
- */
-function blockPreloadedFaces(css: string, fonts: readonly string[]): string {
-  return css.replace(/@font-face\{[^}]*\}/g, (face) =>
-    fonts.some((file) => face.includes(`/${file})`))
-      ? face.replace("font-display:swap", "font-display:block")
-      : face,
-  );
-}
-
-/**
  * At build, draws the gate's screens with the app's own components (Vite's server rendering of
- * app/shell/render-shell.tsx) into index.html, inlines the render-blocking stylesheet (font faces),
- * preloads the fonts above the fold and adds the inline script that picks the screen to show.
+ * app/shell/render-shell.tsx) into index.html with the inline script that picks the screen to show,
+ * and moves the stylesheet and the app's code behind that first paint.
  */
 export function prerenderShell(define: Record<string, string>): Plugin {
   return {
@@ -73,17 +89,24 @@ export function prerenderShell(define: Record<string, string>): Plugin {
           '<div id="root"></div>',
           `<div id="shell">${shell}</div><div id="root"></div>`,
         );
-        const fonts = Object.keys(ctx.bundle).filter((name) => PRELOADED_FONTS.some((p) => p.test(name)));
-        // The stylesheet holds the font faces: inline, it no longer holds back the first paint.
-        out = out.replace(/<link rel="stylesheet"[^>]*href="\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, file) => {
-          const asset = ctx.bundle?.[file];
-          if (asset?.type !== "asset") return tag;
-          return `<style>${blockPreloadedFaces(String(asset.source), fonts)}</style>`;
-        });
+        // The stylesheet holds the font faces only. The first paint needs none of them: it draws in
+        // the local fallback cut to Poppins' measures, whose faces go inline; Poppins and Tamil come
+        // with the app, right after that paint, and swap in without moving a line.
+        const styles: string[] = [];
+        let fallbackFaces = "";
+        out = out.replace(
+          /<link rel="stylesheet"[^>]*href="(\/assets\/[^"]+\.css)"[^>]*>\s*/g,
+          (tag, href) => {
+            const asset = ctx.bundle?.[href.slice(1)];
+            if (asset?.type !== "asset") return tag;
+            fallbackFaces += (String(asset.source).match(FALLBACK_FACE) ?? []).join("");
+            styles.push(href);
+            return "";
+          },
+        );
         const head = [
           `<script>${SHELL_CHOICE_SCRIPT}</script>`,
-          `<style>${shellChoiceCss()}</style>`,
-          ...fonts.map((f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${f}">`),
+          `<style>${shellChoiceCss()}${fallbackFaces}</style>`,
         ].join("");
         // The app's code waits for the first paint instead of holding the network before it.
         let entry: string | null = null;
@@ -96,8 +119,17 @@ export function prerenderShell(define: Record<string, string>): Plugin {
           preloads.push(href);
           return "";
         });
+        const screens = Object.fromEntries(
+          Object.entries(GATE_SCREEN_MODULES).map(([screen, module]) => [
+            screen,
+            chunkFiles(ctx.bundle ?? {}, module).filter((file) => !preloads.includes(file) && file !== entry),
+          ]),
+        );
         if (entry !== null)
-          out = out.replace("</body>", `<script>${appLoaderScript(entry, preloads)}</script></body>`);
+          out = out.replace(
+            "</body>",
+            `<script>${appLoaderScript(entry, preloads, styles, screens)}</script></body>`,
+          );
         return out.replace("</title>", `</title>${head}`);
       },
     },

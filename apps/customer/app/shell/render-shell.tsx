@@ -5,6 +5,7 @@ import { CacheProvider } from "@emotion/react";
 import { renderToString } from "react-dom/server";
 import { prerender } from "react-dom/static";
 import { fixedReducedMotion, setReducedMotionSource } from "varelko_ui";
+import { Session } from "../../core/storage/session.ts";
 import { AppLanguage } from "../../core/texts/app-language.ts";
 import type { AppPlatform } from "../../platform/app-platform.ts";
 import { LinkOpener } from "../../platform/link-opener.ts";
@@ -36,12 +37,13 @@ function stateFor(variant: ShellVariant) {
       makeVoiceInput: () => ({ listen: async () => null }),
     },
   );
-  // Home's first paint is the backdrop the gate shows while the stored session is read.
-  state.restored = variant !== "home";
-  if (variant === "welcome-en" || variant === "welcome-ta") {
-    state.language = new AppLanguage(variant === "welcome-ta" ? "ta" : "en");
+  state.restored = true;
+  if (variant !== "picker") {
+    state.language = new AppLanguage(variant.endsWith("-ta") ? "ta" : "en");
     state.languageChosen = true;
   }
+  // Home before its first reads: the page's frame and the booking panel, no data of any account.
+  if (variant.startsWith("home-")) state.session = new Session("shell", "customer", "", "", "shell");
   return state;
 }
 

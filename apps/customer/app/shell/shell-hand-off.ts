@@ -43,7 +43,6 @@ export function handOverFromShell(
 
   const shell = doc.getElementById("shell");
   if (!shell) return;
-  const shown = doc.documentElement.getAttribute("data-shell") ?? "picker";
   settleEntrances(true);
   let done = false;
   const remove = () => {
@@ -53,11 +52,8 @@ export function handOverFromShell(
     clearTimeout(timer);
     shell.remove();
   };
-  // Home's markup is the backdrop the gate draws first, so any drawing of the app replaces it.
-  const takenOver =
-    shown === "home" ? () => root.firstChild !== null : () => root.querySelector(GATE_SCREENS);
   const observer = new MutationObserver(() => {
-    if (takenOver()) remove();
+    if (root.querySelector(GATE_SCREENS)) remove();
   });
   const timer = setTimeout(() => {
     settleEntrances(false);

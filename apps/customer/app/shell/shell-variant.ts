@@ -4,8 +4,8 @@
  * and the first text paint before any JavaScript of the app has arrived.
  */
 
-/** The screens the page's markup holds: the language picker, welcome in each language, home's backdrop. */
-export const SHELL_VARIANTS = ["picker", "welcome-en", "welcome-ta", "home"] as const;
+/** The screens the page's markup holds: the language picker, then welcome and home in each language. */
+export const SHELL_VARIANTS = ["picker", "welcome-en", "welcome-ta", "home-en", "home-ta"] as const;
 export type ShellVariant = (typeof SHELL_VARIANTS)[number];
 
 /** Where the phone remembers which screen to paint first; it holds nothing but that name. */
@@ -22,8 +22,8 @@ export interface GateFacts {
 export function shellVariantOf(facts: GateFacts): ShellVariant | null {
   if (!facts.restored) return null;
   if (!facts.languageChosen) return "picker";
-  if (!facts.hasSession) return facts.languageCode === "ta" ? "welcome-ta" : "welcome-en";
-  return "home";
+  const language = facts.languageCode === "ta" ? "ta" : "en";
+  return facts.hasSession ? `home-${language}` : `welcome-${language}`;
 }
 
 export function isShellVariant(value: unknown): value is ShellVariant {

@@ -14,7 +14,8 @@ describe("which screen paints first", () => {
     [{ restored: true, languageChosen: false, hasSession: false, languageCode: "en" }, "picker"],
     [{ restored: true, languageChosen: true, hasSession: false, languageCode: "ta" }, "welcome-ta"],
     [{ restored: true, languageChosen: true, hasSession: false, languageCode: "en" }, "welcome-en"],
-    [{ restored: true, languageChosen: true, hasSession: true, languageCode: "ta" }, "home"],
+    [{ restored: true, languageChosen: true, hasSession: true, languageCode: "ta" }, "home-ta"],
+    [{ restored: true, languageChosen: true, hasSession: true, languageCode: "xx" }, "home-en"],
   ])("%o → %s", (facts, variant) => {
     expect(shellVariantOf(facts)).toBe(variant);
   });
@@ -39,7 +40,8 @@ describe("which screen paints first", () => {
 
   it("marks the document only with a known screen, and the stylesheet shows that one alone", () => {
     for (const [stored, mark] of [
-      ["home", "home"],
+      ["home-en", "home-en"],
+      ["home", null],
       ["bogus", null],
     ] as const) {
       document.documentElement.removeAttribute("data-shell");
@@ -97,10 +99,13 @@ describe("taking over from the painted screen", () => {
     expect(document.getElementById("shell")).toBeNull();
   });
 
-  it("hands home's backdrop over at the app's first drawing", async () => {
-    const root = page("home");
+  it("keeps home's markup over the app's backdrop until the app draws home", async () => {
+    const root = page("home-ta");
     handOverFromShell(document, root, facts(), localStorage);
     root.innerHTML = '<div data-testid="starting"></div>';
+    await settle();
+    expect(document.getElementById("shell")).not.toBeNull();
+    root.innerHTML = '<h1 data-testid="home-title"></h1>';
     await settle();
     expect(document.getElementById("shell")).toBeNull();
   });
@@ -121,6 +126,6 @@ describe("taking over from the painted screen", () => {
     state.change({ restored: true, languageChosen: true, language: { code: "ta" } });
     expect(localStorage.getItem(SHELL_KEY)).toBe("welcome-ta");
     state.change({ session: {} });
-    expect(localStorage.getItem(SHELL_KEY)).toBe("home");
+    expect(localStorage.getItem(SHELL_KEY)).toBe("home-ta");
   });
 });

@@ -1,5 +1,5 @@
 import { lazy, Suspense } from "react";
-import type { AppState } from "../../core/app-state.ts";
+import type { CoreState } from "../../core/app-state.ts";
 import type { Navigator } from "../../core/root/navigator.tsx";
 
 const CareFundScreen = lazy(() =>
@@ -7,7 +7,7 @@ const CareFundScreen = lazy(() =>
 );
 
 /** Opens the care fund's appeal list in the app's language of the moment. */
-export function openCareFundScreen(navigator: Navigator, state: AppState): Promise<void> {
+export function openCareFundScreen(navigator: Navigator, state: CoreState): Promise<void> {
   const languageCode = state.language.code;
   return navigator
     .push<never>(() => (

@@ -202,6 +202,22 @@ describe("duo rides", () => {
     page.answerPlan(false);
   });
 
+  it.each(["accept", "decline", "start", "cancel", "end"] as const)(
+    "sends one %s per double tap, and one again after it has answered",
+    async (action) => {
+      const { http, page } = await setup();
+      http.on(`POST /dating/duos/d1/${action}`, ok({}));
+      const first = page.duoAction("d1", action);
+      void page.duoAction("d1", action);
+      await first;
+      expect(http.sent(`POST /dating/duos/d1/${action}`)).toHaveLength(1);
+      await page.duoAction("d1", action);
+      const keys = http.sent(`POST /dating/duos/d1/${action}`).map((r) => r.headers["idempotency-key"]);
+      expect(keys).toHaveLength(2);
+      expect(new Set(keys).size).toBe(2);
+    },
+  );
+
   it("sends the position for each riding duo at once and every 30 s, and stops on end and close", async () => {
     const riding = { profile, duos: [duo("d1", "riding"), duo("d2", "riding"), duo("d3", "accepted")] };
     const { http, page } = await setup(riding);

@@ -2,6 +2,7 @@ import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
+import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import TextField from "@mui/material/TextField";
 import { useBackClose } from "../../core/root/use-back-close.ts";
@@ -17,15 +18,23 @@ export function BlockDialog({ page }: { page: BikeDatingScreenState }) {
     <Dialog open onClose={() => page.answerBlock(false)} data-testid="block-dialog" fullWidth>
       <DialogTitle>{t("block")}</DialogTitle>
       <DialogContent>
+        {/* The long prompt sits above the field: as a floating label it would be cut short. */}
+        <DialogContentText id="block-reason-label" sx={{ marginBottom: 1.5 }}>
+          {t("block_reason")}
+        </DialogContentText>
         <TextField
           fullWidth
           multiline
           rows={3}
-          label={t("block_reason")}
           value={dialog.reason}
           onChange={(event) => page.editBlockReason(event.target.value)}
-          sx={{ marginTop: 1 }}
-          slotProps={{ htmlInput: { "data-testid": "block-reason", maxLength: 2000 } }}
+          slotProps={{
+            htmlInput: {
+              "data-testid": "block-reason",
+              maxLength: 2000,
+              "aria-labelledby": "block-reason-label",
+            },
+          }}
         />
       </DialogContent>
       <DialogActions>

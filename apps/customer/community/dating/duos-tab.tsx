@@ -98,7 +98,14 @@ function DuoControls({ page, duo }: { page: BikeDatingScreenState; duo: DuoRide 
           {page.sharing && (
             <div
               data-testid={`duo-sharing-${duo.id}`}
-              style={{ color: cssColour(Palette.mint), marginTop: 4 }}
+              style={{
+                display: "inline-block",
+                color: cssColour(Palette.mint),
+                backgroundColor: cssAlpha(Palette.ink, 0.6),
+                borderRadius: 12,
+                padding: "4px 10px",
+                marginTop: 6,
+              }}
             >
               {t("sharing")}
             </div>

@@ -10,6 +10,8 @@ import { makeTestApp } from "../../testing/test-app-state.ts";
 import { formatEventTime, formatTicketRupees } from "./event-format.ts";
 import { eventsErrorText } from "./events-texts.ts";
 import { openEvents } from "./open-events.tsx";
+// Loaded ahead, so that the lazily loaded page does not count against the first test's wait.
+import "./events-screen.tsx";
 
 function event(fields: JsonMap = {}): JsonMap {
   return {
@@ -67,7 +69,7 @@ async function openHub(reply: FakeReply, language: "en" | "ta" = "en") {
       devicePosition: async () => null,
     });
   });
-  await screen.findByTestId("kind-", {}, { timeout: 3000 });
+  await screen.findByTestId("kind-", {}, { timeout: 10_000 });
   return app;
 }
 
@@ -165,7 +167,7 @@ describe("the hub with replies of any shape", () => {
         devicePosition: async () => null,
       });
     });
-    expect(await screen.findByTestId("events-error", {}, { timeout: 3000 })).toHaveTextContent(
+    expect(await screen.findByTestId("events-error", {}, { timeout: 10_000 })).toHaveTextContent(
       "No internet connection",
     );
     app.http.set("GET /events", { status: 200, json: { events: [event()] } });

@@ -13,14 +13,15 @@ export interface PoolCodeEntryProps {
 export function PoolCodeEntry({ label, buttonText, onSubmit }: PoolCodeEntryProps) {
   const [code, setCode] = useState("");
   return (
-    <div style={{ display: "flex", gap: 10, alignItems: "center", marginTop: 10 }}>
+    <div style={{ display: "flex", flexWrap: "wrap", gap: 10, alignItems: "center", marginTop: 10 }}>
       <TextField
         size="small"
         label={label}
         value={code}
         onChange={(event) => setCode(event.target.value.slice(0, 4))}
-        sx={{ flex: 1, minWidth: 0 }}
+        sx={{ flex: "1 1 170px", minWidth: 0 }}
         slotProps={{
+          inputLabel: { shrink: true },
           htmlInput: {
             "data-testid": "pool-code-entry",
             inputMode: "numeric",
@@ -33,7 +34,7 @@ export function PoolCodeEntry({ label, buttonText, onSubmit }: PoolCodeEntryProp
         variant="contained"
         data-testid="pool-start"
         onClick={() => onSubmit(code.trim())}
-        sx={{ minHeight: 48, flex: "none" }}
+        sx={{ minHeight: 48, flex: "1 1 auto" }}
       >
         {buttonText}
       </Button>

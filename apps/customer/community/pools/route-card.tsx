@@ -28,6 +28,7 @@ function PlaceRow(props: {
         gap: 1.5,
         borderRadius: 2,
         textAlign: "left",
+        font: "inherit",
       }}
     >
       {props.icon}

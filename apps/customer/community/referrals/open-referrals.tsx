@@ -1,5 +1,5 @@
 import { lazy, Suspense } from "react";
-import type { AppState } from "../../core/app-state.ts";
+import type { CoreState } from "../../core/app-state.ts";
 import type { Navigator } from "../../core/root/navigator.tsx";
 import { usePlatform } from "../../core/root/platform-context.tsx";
 import { shareText } from "../share-text.ts";
@@ -8,7 +8,7 @@ const ReferralsScreen = lazy(() =>
   import("./referrals-screen.tsx").then((m) => ({ default: m.ReferralsScreen })),
 );
 
-function ReferralsPage({ state, languageCode }: { state: AppState; languageCode: string }) {
+function ReferralsPage({ state, languageCode }: { state: CoreState; languageCode: string }) {
   const { share } = usePlatform();
   return (
     <ReferralsScreen api={state.api} languageCode={languageCode} share={(text) => shareText(share, text)} />
@@ -16,7 +16,7 @@ function ReferralsPage({ state, languageCode }: { state: AppState; languageCode:
 }
 
 /** Opens refer and earn in the app's language of the moment; the page's code loads when first opened. */
-export function openReferralsScreen(navigator: Navigator, state: AppState): Promise<void> {
+export function openReferralsScreen(navigator: Navigator, state: CoreState): Promise<void> {
   const languageCode = state.language.code;
   return navigator
     .push<never>(() => (

@@ -126,11 +126,20 @@ function EnterTab({ page, show }: { page: BikeShowScreenState; show: Show }) {
               key={category.id}
               data-testid={`show-cat-${category.id}`}
               label={category.label}
-              color={page.category === category.id ? "primary" : "default"}
               variant={page.category === category.id ? "filled" : "outlined"}
               aria-pressed={page.category === category.id}
               onClick={() => page.setCategory(category.id)}
-              sx={{ minHeight: 40 }}
+              sx={{
+                minHeight: 40,
+                ...(page.category === category.id
+                  ? {
+                      backgroundColor: cssColour(Palette.mint),
+                      color: cssColour(Palette.ink),
+                      fontWeight: 700,
+                      "&:hover": { backgroundColor: cssColour(Palette.mint) },
+                    }
+                  : {}),
+              }}
             />
           ))}
         </div>
@@ -243,7 +252,7 @@ function StallsTab({ page, show }: { page: BikeShowScreenState; show: Show }) {
             label={t("note")}
             value={page.note}
             onChange={(event) => page.setNote(event.target.value)}
-            slotProps={{ htmlInput: { "data-testid": "stall-note" } }}
+            slotProps={{ htmlInput: { "data-testid": "stall-note" }, inputLabel: { shrink: true } }}
           />
           <Gap size={14} />
           <GradientButton

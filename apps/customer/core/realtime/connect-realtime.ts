@@ -1,3 +1,4 @@
+import { whenIdle } from "../../platform/idle.ts";
 import { fetchConnectionToken, fetchSubscriptionToken } from "./api.ts";
 import type { RealtimeFactory, RealtimeHost } from "./realtime-host.ts";
 import { syncTripChannel } from "./trip-channel.ts";
@@ -9,9 +10,11 @@ export interface ConnectRealtimeOptions {
 
 /**
  * The realtime client library is loaded on the first connect, so that the screens shown before a
- * sign-in do not carry it.
+ * sign-in do not carry it, and once the browser is idle, so that it does not share the first frames
+ * of home with the home page's own code and reads.
  */
 async function loadRealtimeFactory(): Promise<RealtimeFactory> {
+  await whenIdle();
   const { RealtimeService } = await import("./realtime-service.ts");
   return (serviceOptions) => new RealtimeService(serviceOptions);
 }

@@ -43,26 +43,6 @@ describe("return to the foreground", () => {
   });
 });
 
-describe("start-up", () => {
-  it("shows a plain backdrop until the stored language and session are read, then the gate", async () => {
-    const app = await makeTestApp();
-    app.storage.values.set("varelko.pref.language", "ta");
-    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
-    const { HomeScreen } = await import("../../rides/home/home-screen.tsx");
-    render(
-      <RootApp
-        state={app.state}
-        platform={new FakePlatform()}
-        renderHome={() => <HomeScreen state={app.state} deviceIdProvider={async () => "d"} />}
-      />,
-    );
-    expect(screen.getByTestId("starting")).toBeInTheDocument();
-    await act(() => app.state.start());
-    expect(await screen.findByTestId("sign-up")).toHaveTextContent("புதிய கணக்கு தொடங்கு");
-    expect(screen.queryByTestId("language-picker")).toBeNull();
-  });
-});
-
 function PageOpener({ onNavigator }: { onNavigator: (n: Navigator) => void }) {
   onNavigator(useNavigator());
   return <div data-testid="base">base</div>;

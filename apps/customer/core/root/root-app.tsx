@@ -4,7 +4,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { type ReactNode, useEffect } from "react";
 import { buildAppTheme } from "varelko_ui";
 import type { AppPlatform } from "../../platform/app-platform.ts";
-import type { AppState } from "../app-state.ts";
+import type { CoreState } from "../app-state.ts";
 import { UpdateOverlay } from "../update/update-overlay.tsx";
 import type { UpdateServices } from "../update/update-services.ts";
 import { NavigatorHost } from "./navigator.tsx";
@@ -16,7 +16,7 @@ import { useAppState } from "./use-app-state.ts";
 export const APP_TITLE = "Varelko";
 
 export interface RootAppProps {
-  state: AppState;
+  state: CoreState;
   platform: AppPlatform;
   /** The gate between language picker, welcome and home, built again on every change. */
   renderHome: () => ReactNode;
@@ -25,7 +25,7 @@ export interface RootAppProps {
 }
 
 /** Back in the foreground with a session: the data, the realtime connection and the trip channel again. */
-export function onAppResumed(state: AppState): void {
+export function onAppResumed(state: CoreState): void {
   if (state.session) state.background(state.refresh());
 }
 

@@ -1,11 +1,11 @@
 import type { LinkOpener } from "../../platform/link-opener.ts";
-import type { AppState } from "../app-state.ts";
+import type { CoreState } from "../app-state.ts";
 import { type Challenge, confirmSignIn } from "./sign-in.ts";
 
 export const POLL_INTERVAL_MS = 2000;
 
 export interface SignInFlowOptions {
-  state: AppState;
+  state: CoreState;
   deviceIdProvider: () => Promise<string>;
   links: LinkOpener;
   /** Redraws the screen after a change of the challenge. */

@@ -21,7 +21,7 @@ import {
   StaggeredEntrance,
   warmGradient,
 } from "varelko_ui";
-import type { AppState } from "../app-state.ts";
+import type { CoreState } from "../app-state.ts";
 import { usePlatform } from "../root/platform-context.tsx";
 import { Gap, ScreenList } from "../root/screen-list.tsx";
 import { useAppState } from "../root/use-app-state.ts";
@@ -33,7 +33,7 @@ const grey = cssColour(Palette.grey);
 const spinnerThickness = (2.6 * 44) / 26;
 
 export interface SignInScreenProps {
-  state: AppState;
+  state: CoreState;
   deviceIdProvider: () => Promise<string>;
   /** True for sign-up, false for log-in. */
   signUp: boolean;

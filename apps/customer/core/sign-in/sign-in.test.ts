@@ -112,6 +112,12 @@ describe("starting a challenge", () => {
       "Something went wrong. Please try again.",
     ],
     [
+      "a challenge id that is not text",
+      { status: 200, json: { challenge_id: 7, dry_run: true } },
+      "en",
+      "Something went wrong. Please try again.",
+    ],
+    [
       "no message",
       { status: 200, json: { challenge_id: "c1" } },
       "en",

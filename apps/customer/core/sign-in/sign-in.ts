@@ -1,45 +1,15 @@
-import { isSmsRecipient } from "../../platform/link-opener.ts";
 import { isApiException } from "../api/api-exception.ts";
-import type { JsonMap } from "../api/check-response.ts";
-import type { AppState } from "../app-state.ts";
+import type { CoreState } from "../app-state.ts";
 import { referralErrorText } from "../texts/referral-texts.ts";
 import { applyReferralCode } from "./api.ts";
+import { type Challenge, readChallenge } from "./records.ts";
 import { referralAddedText } from "./referral-notice.ts";
 
-/** A sign-in challenge as "/auth/start" answers it, checked. */
-export interface Challenge {
-  challengeId: string;
-  dryRun: boolean;
-  /** The number to send the message to; empty on a dry run. */
-  smsTo: string;
-  smsBody: string;
-}
-
-/**
- * Reads a start reply. A reply without what the next step needs fails here, inside the action, so that
- * the customer sees a clear error instead of a card that can never complete.
- */
-export function readChallenge(reply: JsonMap): Challenge {
-  const { challenge_id, dry_run, sms_to, sms_body } = reply;
-  if (typeof challenge_id !== "string" || challenge_id === "") {
-    throw new TypeError("sign-in challenge without its id");
-  }
-  const dryRun = dry_run === true;
-  if (dryRun) return { challengeId: challenge_id, dryRun, smsTo: "", smsBody: "" };
-  if (
-    typeof sms_to !== "string" ||
-    !isSmsRecipient(sms_to) ||
-    typeof sms_body !== "string" ||
-    sms_body === ""
-  ) {
-    throw new TypeError("sign-in challenge without a usable message");
-  }
-  return { challengeId: challenge_id, dryRun, smsTo: sms_to, smsBody: sms_body };
-}
+export type { Challenge } from "./records.ts";
 
 /** Asks for a challenge for the phone as typed; none after a failure, whose text is then in `error`. */
 export async function startSignIn(
-  state: AppState,
+  state: CoreState,
   phone: string,
   deviceId: string,
 ): Promise<Challenge | null> {
@@ -60,12 +30,12 @@ export interface ConfirmOptions {
  * Any other API error is shown and fails; other failures pass unchanged.
  */
 export async function confirmSignIn(
-  state: AppState,
+  state: CoreState,
   challengeId: string,
   deviceId: string,
   options: ConfirmOptions = {},
 ): Promise<boolean> {
-  let session: Awaited<ReturnType<AppState["api"]["confirmChallenge"]>>;
+  let session: Awaited<ReturnType<CoreState["api"]["confirmChallenge"]>>;
   try {
     session = await state.api.confirmChallenge(challengeId, deviceId);
   } catch (error) {
@@ -89,7 +59,7 @@ export async function confirmSignIn(
 }
 
 /** Applies the friend's code kept from sign-up, once; its outcome becomes the home notice. */
-export async function applyPendingReferral(state: AppState): Promise<void> {
+export async function applyPendingReferral(state: CoreState): Promise<void> {
   const code = state.pendingReferralCode;
   state.pendingReferralCode = null;
   const trimmed = code?.trim() ?? "";

@@ -15,7 +15,7 @@ import {
   StaggeredEntrance,
   warmGradient,
 } from "varelko_ui";
-import type { AppState } from "../app-state.ts";
+import type { CoreState } from "../app-state.ts";
 import { useBackHandler } from "../root/navigator.tsx";
 import { Gap, ScreenList } from "../root/screen-list.tsx";
 import { useAppState } from "../root/use-app-state.ts";
@@ -26,7 +26,7 @@ const blobs = [Palette.amber, Palette.mint, Palette.violet] as const;
 type Mode = "none" | "sign-up" | "log-in";
 
 export interface WelcomeScreenProps {
-  state: AppState;
+  state: CoreState;
   deviceIdProvider: () => Promise<string>;
 }
 

@@ -34,6 +34,8 @@ export class BannerCarouselState {
   page = 0;
   /** Moves with every load that replaced the banners, so the view starts again at the first page. */
   generation = 0;
+  /** False until the first load has ended, answered or not: until then the carousel keeps its room. */
+  settled = false;
   pager: BannerPager | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private mounted = false;
@@ -67,11 +69,16 @@ export class BannerCarouselState {
     try {
       banners = await fetchBanners(this.inputs.api, lat, lng);
     } catch (error) {
-      if (isApiException(error)) return;
-      throw error;
+      if (!isApiException(error)) throw error;
+      if (this.mounted && !this.settled) {
+        this.settled = true;
+        this.inputs.onChange();
+      }
+      return;
     }
     if (!this.mounted || request !== this.requests) return;
     this.banners = banners;
+    this.settled = true;
     this.page = 0;
     this.generation += 1;
     this.inputs.onChange();

@@ -9,6 +9,8 @@ import { PAGE_FRACTION, PageSlider } from "./page-slider.ts";
 const DOT_MS = 250;
 /** Room under the pages for the cards' shadows, which the scrolling row would otherwise cut off. */
 const SHADOW_ROOM = 26;
+/** The dots under the pages: their gap and height. */
+const DOTS_ROOM = 8 + 6;
 const sideSpace = `0 0 ${((1 - PAGE_FRACTION) / 2) * 100}%`;
 
 export interface BannerCarouselProps {
@@ -77,6 +79,13 @@ export function BannerCarousel({ api, onAction, lat, lng, openWeb, height = 150 
   useLayoutEffect(() => slider.applyTilt());
 
   const { banners, page } = carousel;
+  // Until the first answer the carousel holds the room of its pages and dots, so nothing below it
+  // moves when the banners come; an answer without banners gives the room back.
+  if (!carousel.settled) {
+    return (
+      <div aria-hidden data-testid="banner-room" style={{ height: height + DOTS_ROOM, marginBottom: 12 }} />
+    );
+  }
   if (banners.length === 0) return null;
   return (
     <div data-testid="banner-carousel" style={{ marginBottom: 12 }}>

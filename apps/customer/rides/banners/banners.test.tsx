@@ -6,6 +6,8 @@ import { Place } from "../../core/records/place.ts";
 import type { FakeHttp } from "../../testing/fake-http.ts";
 import { routeRefresh } from "../../testing/refresh-routes.ts";
 import { renderApp } from "../../testing/render-app.tsx";
+import { makeTestApp } from "../../testing/test-app-state.ts";
+import { fetchBanners, fetchBannersEarly } from "./api.ts";
 
 beforeAll(async () => {
   await Promise.all([import("../wallet/wallet-screen.tsx"), import("../help/help-screen.tsx")]);
@@ -297,5 +299,43 @@ describe("promotion banners", () => {
     );
     await user.click(screen.getByTestId("pool-banner"));
     expect(await screen.findByTestId("pool-tab-find")).toBeInTheDocument();
+  });
+});
+
+describe("before the first answer", () => {
+  it.each([
+    ["banners", { status: 200, json: { banners: three } }, "banner-carousel"],
+    ["none", { status: 200, json: { banners: [] } }, null],
+    ["a failure", { status: 503, json: { error: "down" } }, null],
+  ] as const)("holds the carousel's room until the first answer (%s)", async (_name, reply, shown) => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const app = await renderApp({ language: "en", signedIn: true });
+    routeRefresh(app.http);
+    app.http.set("GET /banners", async () => {
+      await answered;
+      return reply;
+    });
+    const room = await screen.findByTestId("banner-room");
+    expect(room.style.height).toBe("164px");
+    await act(async () => answer());
+    await waitFor(() => expect(screen.queryByTestId("banner-room")).toBeNull());
+    if (shown) expect(screen.getByTestId(shown)).toBeInTheDocument();
+    else expect(screen.queryByTestId("banner-carousel")).toBeNull();
+  });
+
+  it("takes the banners asked for before home was drawn, once, for the same place", async () => {
+    const { state, http } = await makeTestApp({ signedIn: true });
+    http.set("GET /banners", { status: 200, json: { banners: three } });
+    fetchBannersEarly(state.api, null, null);
+    expect((await fetchBanners(state.api, null, null)).map((b) => b.id)).toEqual(["b1", "b2", "b3"]);
+    expect(http.sent("GET /banners")).toHaveLength(1);
+    await fetchBanners(state.api, null, null);
+    fetchBannersEarly(state.api, null, null);
+    await fetchBanners(state.api, 13, 80);
+    // A second load asks again; an early answer for another place is not taken.
+    expect(http.sent("GET /banners").map((r) => r.url.search)).toEqual(["", "", "", "?lat=13&lng=80"]);
   });
 });

@@ -17,7 +17,7 @@ import {
   SectionHeader,
   TiltCard,
 } from "varelko_ui";
-import type { AppState } from "../../core/app-state.ts";
+import type { CoreState } from "../../core/app-state.ts";
 import { PageErrorCard } from "../../core/root/page-error-card.tsx";
 import { PageScaffold } from "../../core/root/page-scaffold.tsx";
 import { usePageState } from "../../core/root/page-state.ts";
@@ -31,7 +31,7 @@ import { HelpState } from "./help-state.ts";
 const blobs = [Palette.sky, Palette.violet, Palette.mint] as const;
 
 export interface HelpScreenProps {
-  state: AppState;
+  state: CoreState;
   /** The booking the case is about; none opens the account-only form. */
   bookingId: string | null;
 }

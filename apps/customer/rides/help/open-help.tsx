@@ -1,5 +1,5 @@
 import { lazy, Suspense } from "react";
-import type { AppState } from "../../core/app-state.ts";
+import type { CoreState } from "../../core/app-state.ts";
 import type { Navigator } from "../../core/root/navigator.tsx";
 
 const HelpScreen = lazy(() => import("./help-screen.tsx").then((m) => ({ default: m.HelpScreen })));
@@ -7,7 +7,7 @@ const HelpScreen = lazy(() => import("./help-screen.tsx").then((m) => ({ default
 /** Opens the help page, about a booking when its id is given; the page's code loads when first opened. */
 export function openHelpScreen(
   navigator: Navigator,
-  state: AppState,
+  state: CoreState,
   bookingId: string | null,
 ): Promise<void> {
   return navigator

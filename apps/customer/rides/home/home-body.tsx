@@ -1,7 +1,7 @@
 import type { AppState } from "../../app/app-state.ts";
-import { HomeBannerCarousel, HomePromotionBanners } from "../banners/home-banners.tsx";
-import { BookingPanel } from "../booking/booking-panel.tsx";
-import { SpeakButton } from "../places/speak-button.tsx";
+import { HomeBannerCarousel, HomePromotionBanners } from "../banners/index.ts";
+import { BookingPanel } from "../booking/index.ts";
+import { SpeakButton } from "../places/index.ts";
 import { LiveTrip } from "../trip/index.ts";
 
 /**
@@ -10,8 +10,7 @@ import { LiveTrip } from "../trip/index.ts";
  */
 export function HomeBody({ state }: { state: AppState }) {
   if (state.hasActiveBooking) {
-    const id = state.heldBookingEvent?.bookingId;
-    return <TripViewSlot key={typeof id === "string" ? id : undefined} state={state} />;
+    return <TripViewSlot key={state.heldBookingEvent?.bookingId} state={state} />;
   }
   return <BookingPanelSlot state={state} />;
 }

@@ -52,10 +52,10 @@ export interface HomeMenuContext {
   navigator: Navigator;
 }
 
-/** The held booking's id, or none when nothing is held or the event has no id. */
+/** The held booking's id, or none when nothing is held or its id is empty. */
 function heldBookingId(state: AppState): string | null {
-  const id = state.heldBookingEvent?.bookingId;
-  return typeof id === "string" && id !== "" ? id : null;
+  const id = state.heldBookingEvent?.bookingId ?? "";
+  return id === "" ? null : id;
 }
 
 /**

@@ -1,11 +1,11 @@
 import { type ApiClient, idSegment } from "../../core/api/api-client.ts";
+import * as parse from "../../core/api/parse.ts";
 import type { PostIntent } from "../../core/api/post-intent.ts";
 import { type BookingView, bookingViewFromJson } from "../trip/index.ts";
 
 /** The UPI payment link of a booking, or null when the reply carries none. */
 export async function fetchUpiLink(api: ApiClient, bookingId: string): Promise<string | null> {
-  const reply = await api.getJson(`/payments/${idSegment(bookingId)}/upi`);
-  return typeof reply.uri === "string" ? reply.uri : null;
+  return parse.optionalText(await api.getJson(`/payments/${idSegment(bookingId)}/upi`), "uri");
 }
 
 /**

@@ -1,5 +1,5 @@
-import { constrainCamera } from "../maps/service-area.ts";
-import type { VectorMapController } from "../maps/vector-map.tsx";
+import type { VectorMapController } from "../maps/index.ts";
+import { constrainCamera } from "../maps/index.ts";
 
 export interface LatLng {
   lat: number;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Place } from "../../core/records/place.ts";
 import type { MapTileSourceService } from "../../core/services.ts";
 import { makeTestApp } from "../../testing/test-app-state.ts";
-import type { PinKind } from "../trip/map-pins.ts";
+import type { PinKind } from "../maps/index.ts";
 import type { MapPinPickerTexts, PinnedSpot } from "./map-pin-picker-state.ts";
 import { openPlacePicker } from "./open-place-picker.tsx";
 import { renderWithPages } from "./testing-pages.tsx";

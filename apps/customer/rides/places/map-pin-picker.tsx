@@ -15,8 +15,8 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useReducer, useRef, useState } from "react";
 import { useMotionAllowed } from "varelko_ui";
 import type { MapTileProvider, MapTileSourceService } from "../../core/services.ts";
-import { VectorMap } from "../maps/vector-map.tsx";
-import type { PinKind } from "../trip/map-pins.ts";
+import type { PinKind } from "../maps/index.ts";
+import { VectorMap } from "../maps/index.ts";
 import {
   type AddressLookup,
   centreText,

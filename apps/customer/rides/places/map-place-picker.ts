@@ -1,7 +1,7 @@
 import type { AppState } from "../../app/app-state.ts";
 import { Place } from "../../core/records/place.ts";
 import type { Navigator } from "../../core/root/navigator.tsx";
-import { PinKind } from "../trip/map-pins.ts";
+import { PinKind } from "../maps/index.ts";
 import { mapStartPoint } from "./map-start.ts";
 import { openMapPinPicker } from "./open-map-pin-picker.tsx";
 import type { MapPlacePicker } from "./place-search-screen.tsx";

@@ -1,6 +1,6 @@
 import type { Navigator } from "../../core/root/navigator.tsx";
 import type { MapTileSourceService } from "../../core/services.ts";
-import type { PinKind } from "../trip/map-pins.ts";
+import type { PinKind } from "../maps/index.ts";
 import { MapPinPicker } from "./map-pin-picker.tsx";
 import type { AddressLookup, LocateDevice, MapPinPickerTexts, PinnedSpot } from "./map-pin-picker-state.ts";
 

@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap, type JsonValue } from "../../core/api/check-response.ts";
-import { id, listOf, optionalValue, ReplyShapeError, shownText } from "../../core/api/parse.ts";
+import { id, listOf, number, optionalValue, ReplyShapeError, shownText, text } from "../../core/api/parse.ts";
 
 /** A value shown as text whatever JSON type it comes in; absent is empty. */
 function asText(map: JsonMap, key: string): string {
@@ -73,11 +73,15 @@ export interface SchoolAlert {
   kmh: number | null;
 }
 
-/** Realtime values are never refused: what cannot be read is shown as absent. */
-export function readSchoolAlert(value: JsonValue | undefined): SchoolAlert {
-  const map = isJsonMap(value) ? value : {};
-  const kmh = optionalValue(map, "kmh");
-  return { kind: asText(map, "kind"), kmh: typeof kmh === "number" && Number.isFinite(kmh) ? kmh : null };
+/**
+ * A "school.alert" event; none when it has no text "kind", as its card would have no title. A "kmh"
+ * that is not a number is shown as absent.
+ */
+export function readSchoolAlert(event: JsonMap): SchoolAlert | null {
+  const kind = optionalValue(event, "kind");
+  if (typeof kind !== "string" || kind === "") return null;
+  const kmh = optionalValue(event, "kmh");
+  return { kind, kmh: typeof kmh === "number" && Number.isFinite(kmh) ? kmh : null };
 }
 
 /** Today's ride of a plan, from the latest "booking.status" event of its booking. */
@@ -102,4 +106,32 @@ export function readSchoolLeg(value: JsonValue | undefined): SchoolLeg {
     riderName: isJsonMap(rider) ? presentText(rider, "name") : null,
     otps,
   };
+}
+
+/** The latest "booking.status" event of a school booking, read for the plans page. */
+export interface SchoolBookingEvent {
+  bookingId: string;
+  /** The event's place in its booking's order; only a higher one replaces the held event. */
+  seq: number;
+  leg: SchoolLeg;
+}
+
+/** A "booking.status" event of a school plan: its "school_plan_id" is there and not null. */
+export function isSchoolEvent(event: JsonMap): boolean {
+  return optionalValue(event, "school_plan_id") !== undefined;
+}
+
+/**
+ * A school booking's status event; none without a text "booking_id" or without a "seq" above 0, as
+ * such an event could never be ordered against the next one.
+ */
+export function readSchoolBookingEvent(event: JsonMap): SchoolBookingEvent | null {
+  try {
+    const bookingId = text(event, "booking_id");
+    const seq = number(event, "seq");
+    return seq > 0 ? { bookingId, seq, leg: readSchoolLeg(event) } : null;
+  } catch (error) {
+    if (error instanceof ReplyShapeError) return null;
+    throw error;
+  }
 }

@@ -19,7 +19,6 @@ import { quietly } from "../../core/root/quietly.ts";
 import { Gap, ScreenList } from "../../core/root/screen-list.tsx";
 import { useAppState } from "../../core/root/use-app-state.ts";
 import { NewSchoolPlanScreen } from "./new-plan-screen.tsx";
-import { readSchoolAlert, readSchoolLeg } from "./records.ts";
 import {
   alertSubtitle,
   alertsShown,
@@ -47,8 +46,8 @@ export function SchoolPlansScreen({ state }: { state: AppState }) {
   };
 
   const t = state.language.lookupText;
-  const alerts = alertsShown(state.schoolAlerts).map(readSchoolAlert);
-  const legs = [...state.schoolBookingEvents.values()].map(readSchoolLeg);
+  const alerts = alertsShown(state.schoolAlerts);
+  const legs = [...state.schoolBookingEvents.values()].map((event) => event.leg);
 
   return (
     <PageScaffold title={t("school_connect")}>

@@ -1,43 +1,52 @@
-import type { JsonMap } from "../../core/api/check-response.ts";
 import type { CoreState } from "../../core/app-state.ts";
+import {
+  isSchoolEvent,
+  readSchoolAlert,
+  readSchoolBookingEvent,
+  type SchoolAlert,
+  type SchoolBookingEvent,
+} from "./records.ts";
 
 /**
  * The school rides as they happen: the latest "booking.status" event of each school booking, and the
- * safety alerts in the order they came. Filled by realtime events only; only this store changes them.
+ * safety alerts in the order they came, each read once as it arrives (an event that cannot be read
+ * is dropped). Filled by realtime events only; only this store changes them.
  */
 export class SchoolStore {
   // Kept in place, as the list only grows and events replace their booking's entry.
-  private readonly events = new Map<string, JsonMap>();
-  private readonly alerts: JsonMap[] = [];
+  private readonly events = new Map<string, SchoolBookingEvent>();
+  private readonly alerts: SchoolAlert[] = [];
 
   constructor(private readonly core: CoreState) {
     core.onSignOut(() => this.reset());
     core.onRealtimeEvent("booking.status", (event) => {
-      if (isSchoolEvent(event)) this.takeStatus(event);
+      if (!isSchoolEvent(event)) return;
+      const status = readSchoolBookingEvent(event);
+      if (status !== null) this.takeStatus(status);
     });
     core.onRealtimeEvent("school.alert", (event) => {
-      this.alerts.push(event);
+      const alert = readSchoolAlert(event);
+      if (alert === null) return;
+      this.alerts.push(alert);
       this.core.notify();
     });
   }
 
   /** The latest status event per school booking id. */
-  get bookingEvents(): Map<string, JsonMap> {
+  get bookingEvents(): Map<string, SchoolBookingEvent> {
     return this.events;
   }
 
   /** "school.alert" events, oldest first. */
-  get schoolAlerts(): JsonMap[] {
+  get schoolAlerts(): SchoolAlert[] {
     return this.alerts;
   }
 
   /** Keeps an event only when it is newer ("seq") than the one held for its booking. */
-  private takeStatus(event: JsonMap): void {
-    const bookingId = bookingIdOf(event);
-    if (bookingId === null) return;
-    const stored = this.events.get(bookingId);
-    if ((stored === undefined ? 0 : seqOf(stored)) >= seqOf(event)) return;
-    this.events.set(bookingId, event);
+  private takeStatus(event: SchoolBookingEvent): void {
+    const stored = this.events.get(event.bookingId);
+    if (stored !== undefined && stored.seq >= event.seq) return;
+    this.events.set(event.bookingId, event);
     this.core.notify();
   }
 
@@ -45,18 +54,4 @@ export class SchoolStore {
     this.events.clear();
     this.alerts.length = 0;
   }
-}
-
-/** A "booking.status" event of a school plan: its "school_plan_id" is there and not null. */
-export function isSchoolEvent(event: JsonMap): boolean {
-  return event.school_plan_id !== undefined && event.school_plan_id !== null;
-}
-
-function bookingIdOf(event: JsonMap): string | null {
-  return typeof event.booking_id === "string" ? event.booking_id : null;
-}
-
-/** An event's sequence number; absent or not a finite number counts as 0. */
-function seqOf(event: JsonMap): number {
-  return typeof event.seq === "number" && Number.isFinite(event.seq) ? event.seq : 0;
 }

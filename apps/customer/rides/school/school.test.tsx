@@ -5,8 +5,9 @@ import { Place } from "../../core/records/place.ts";
 import { PULL_THRESHOLD } from "../../core/root/pull-to-refresh.tsx";
 import { routeRefresh } from "../../testing/refresh-routes.ts";
 import { renderApp } from "../../testing/render-app.tsx";
+import { makeTestApp } from "../../testing/test-app-state.ts";
 import { birthDateRange, formatHourMinute, isoDate, planBody } from "./plan-request.ts";
-import { readPlans, readSchoolAlert, readSchoolLeg, readSchools } from "./records.ts";
+import { readPlans, readSchoolAlert, readSchoolBookingEvent, readSchoolLeg, readSchools } from "./records.ts";
 import {
   alertSubtitle,
   alertsShown,
@@ -49,8 +50,9 @@ describe("the plans page's lines", () => {
     [{ kind: "off_route" }, "school_alert_off_route", null],
     [{ kind: "x", kmh: "fast" }, "school_alert_x", null],
   ] as [JsonMap, string, string | null][])("alert %j", (alert, title, subtitle) => {
-    expect(alertTitle(readSchoolAlert(alert), t)).toBe(title);
-    expect(alertSubtitle(readSchoolAlert(alert))).toBe(subtitle);
+    const read = readSchoolAlert(alert);
+    expect(read && alertTitle(read, t)).toBe(title);
+    expect(read && alertSubtitle(read)).toBe(subtitle);
   });
 
   it.each([
@@ -85,6 +87,49 @@ describe("the plans page's lines", () => {
     const [read] = readPlans({ plans: [plan] });
     expect(planTitle(read!)).toBe(title);
     expect(planSubtitle(read!, t)).toBe(subtitle);
+  });
+});
+
+describe("school events that cannot be read", () => {
+  const status = {
+    type: "booking.status",
+    booking_id: "S1",
+    seq: 2,
+    school_plan_id: "P1",
+    status: "ON_TRIP",
+  };
+  const without = (key: string): JsonMap =>
+    Object.fromEntries(Object.entries(status).filter(([k]) => k !== key));
+
+  it.each([
+    ["without a booking id", without("booking_id")],
+    ["with a number for its booking id", { ...status, booking_id: 7 }],
+    ["without a seq", without("seq")],
+    ["with a seq as text", { ...status, seq: "3" }],
+    ["with a seq of 0", { ...status, seq: 0 }],
+    ["an alert without a kind", { type: "school.alert", kmh: 52 }],
+    ["an alert whose kind is a number", { type: "school.alert", kind: 3 }],
+  ] as [string, JsonMap][])("an event %s is dropped without a redraw", async (_name, event) => {
+    const { state } = await makeTestApp({ signedIn: true });
+    let notes = 0;
+    state.subscribe(() => {
+      notes += 1;
+    });
+    state.dispatchRealtimeEvent(event, "personal:#acc-1");
+    expect([notes, state.schoolBookingEvents.size, state.schoolAlerts.length]).toEqual([0, 0, 0]);
+  });
+
+  it("reads a status once, with its leg, and keeps it against an older one", async () => {
+    const { state } = await makeTestApp({ signedIn: true });
+    const event = { ...status, school_leg: "to_school", seq: 4, otp: "4821" };
+    state.dispatchRealtimeEvent(event, "personal:#acc-1");
+    state.dispatchRealtimeEvent({ ...event, seq: 3, status: "ARRIVING" }, "personal:#acc-1");
+    expect(state.schoolBookingEvents.get("S1")).toEqual({
+      bookingId: "S1",
+      seq: 4,
+      leg: { leg: "to_school", status: "ON_TRIP", riderName: null, otps: ["4821"] },
+    });
+    expect(readSchoolBookingEvent(event)).toEqual(state.schoolBookingEvents.get("S1"));
   });
 });
 
@@ -203,15 +248,18 @@ describe("the plans page", () => {
     ]);
     expect(screen.queryByTestId("school-alert")).toBeNull();
     act(() => {
-      for (const kmh of [41, 42, 43, 44]) app.state.schoolAlerts.push({ kind: "speed", kmh });
-      app.state.schoolAlerts.push({ kind: "no_rider" });
-      app.state.schoolBookingEvents.set("12", { school_leg: "to_school", status: "SEARCHING", otp: "4821" });
-      app.state.schoolBookingEvents.set("3", {
+      const realtime = (event: JsonMap) => app.state.dispatchRealtimeEvent(event, "personal:#acc-1");
+      for (const kmh of [41, 42, 43, 44]) realtime({ type: "school.alert", kind: "speed", kmh });
+      realtime({ type: "school.alert", kind: "no_rider" });
+      const status = { type: "booking.status", school_plan_id: "P1", seq: 1 };
+      realtime({ ...status, booking_id: "12", school_leg: "to_school", status: "SEARCHING", otp: "4821" });
+      realtime({
+        ...status,
+        booking_id: "3",
         school_leg: "to_home",
         status: "ARRIVING",
         rider: { name: "Ravi" },
       });
-      app.state.notify();
     });
     expect(screen.getAllByTestId("school-alert").map((card) => card.textContent)).toEqual([
       "No rider today; your hub will call",

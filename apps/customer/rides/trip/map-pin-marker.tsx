@@ -3,7 +3,7 @@ import Place from "@mui/icons-material/Place";
 import TripOrigin from "@mui/icons-material/TripOrigin";
 import TwoWheeler from "@mui/icons-material/TwoWheeler";
 import type { Ref } from "react";
-import type { PinKind } from "./map-pins.ts";
+import type { PinKind } from "../maps/index.ts";
 
 const looks: Record<PinKind, { icon: SvgIconComponent; colour: string }> = {
   pickup: { icon: TripOrigin, colour: "#388e3c" },

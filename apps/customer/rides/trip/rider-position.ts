@@ -1,4 +1,4 @@
-import { haversineMetres } from "../booking/draft.ts";
+import { haversineMetres } from "../../core/records/geo.ts";
 import type { BookingView, RiderPosition } from "./booking-view.ts";
 
 /**

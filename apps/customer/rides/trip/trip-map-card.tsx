@@ -1,8 +1,14 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { MapTileProvider, MapTileSourceService } from "../../core/services.ts";
-import { VectorMap, type VectorMapController } from "../maps/vector-map.tsx";
+import {
+  cameraFitFor,
+  type MapPin,
+  type PinKind,
+  pinKindsKey,
+  VectorMap,
+  type VectorMapController,
+} from "../maps/index.ts";
 import { MapPinMarker } from "./map-pin-marker.tsx";
-import { cameraFitFor, type MapPin, type PinKind, pinKindsKey } from "./map-pins.ts";
 import { type Camera, projectPoint } from "./map-projection.ts";
 
 export interface TripMapViewProps {

@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
-import { useBoxSize } from "../box-size.ts";
+import { useBoxSize, usePixelRatioChange } from "../box-size.ts";
 import type { Argb } from "../colour.ts";
 import { useMotionAllowed } from "../motion.ts";
 import { useShown } from "../shown-watch.ts";
@@ -40,8 +40,13 @@ export function BlobBackground(props: BlobBackgroundProps) {
     painterRef.current?.setColours(colours);
   }, [colours]);
 
+  const size = useRef({ w: 0, h: 0 });
   useBoxSize(rootRef, (w, h) => {
+    size.current = { w, h };
     painterRef.current?.resize(w, h, globalThis.devicePixelRatio || 1);
+  });
+  usePixelRatioChange(() => {
+    painterRef.current?.resize(size.current.w, size.current.h, globalThis.devicePixelRatio || 1);
   });
 
   useShown(rootRef, (shown) => painterRef.current?.setShown(shown));

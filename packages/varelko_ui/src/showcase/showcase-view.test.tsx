@@ -1,4 +1,4 @@
-import { render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fixedReducedMotion, setReducedMotionSource } from "../motion.ts";
 import { Palette } from "../palette.ts";
@@ -181,6 +181,40 @@ describe("ShowcaseView", () => {
           .slice(6)
           .map((c) => c.args[0]),
       ).toEqual(["blur(16px)", "blur(20px)", "blur(20px)"]);
+    });
+
+    it("makes them again when the pixel ratio alone changes (zoom, another screen)", () => {
+      const queries: { query: string; fire: () => void }[] = [];
+      vi.stubGlobal("matchMedia", (query: string) => {
+        const listeners = new Set<() => void>();
+        queries.push({
+          query,
+          fire: () =>
+            act(() => {
+              for (const l of [...listeners]) l();
+            }),
+        });
+        return {
+          matches: true,
+          addEventListener: (_: string, l: () => void) => listeners.add(l),
+          removeEventListener: (_: string, l: () => void) => listeners.delete(l),
+        };
+      });
+      testMotion(true);
+      render(<ShowcaseView height={280} body={Palette.amber} accent={Palette.mint} />);
+      sizes.resize(412, 280);
+      expect(filters()).toHaveLength(3);
+      vi.stubGlobal("devicePixelRatio", 1.5);
+      queries.at(-1)!.fire();
+      expect(filters().map((c) => c.args[0])).toEqual([
+        "blur(8px)",
+        "blur(10px)",
+        "blur(10px)",
+        "blur(12px)",
+        "blur(15px)",
+        "blur(15px)",
+      ]);
+      expect(queries.at(-1)!.query).toBe("(resolution: 1.5dppx)");
     });
   });
 

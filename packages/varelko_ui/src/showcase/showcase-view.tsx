@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
-import { useBoxSize } from "../box-size.ts";
+import { useBoxSize, usePixelRatioChange } from "../box-size.ts";
 import type { Argb } from "../colour.ts";
 import { useMotionAllowed } from "../motion.ts";
 import { useShown } from "../shown-watch.ts";
@@ -49,8 +49,13 @@ export function ShowcaseView(props: ShowcaseViewProps) {
     hostRef.current?.setModel(body, accent);
   }, [body, accent]);
 
+  const size = useRef({ w: 0, h: 0 });
   useBoxSize(rootRef, (w, h) => {
+    size.current = { w, h };
     hostRef.current?.resize(w, h, globalThis.devicePixelRatio || 1);
+  });
+  usePixelRatioChange(() => {
+    hostRef.current?.resize(size.current.w, size.current.h, globalThis.devicePixelRatio || 1);
   });
 
   useShown(rootRef, (shown) => hostRef.current?.setShown(shown));

@@ -1,0 +1,29 @@
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { RootApp } from "../core/root/root-app.tsx";
+import { HomeScreen } from "../rides/home/home-screen.tsx";
+import { FakePlatform } from "../testing/platform-fakes.ts";
+import { makeTestApp } from "../testing/test-app-state.ts";
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("start-up", () => {
+  it("shows a plain backdrop until the stored language and session are read, then the gate", async () => {
+    const app = await makeTestApp();
+    app.storage.values.set("varelko.pref.language", "ta");
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
+    render(
+      <RootApp
+        state={app.state}
+        platform={new FakePlatform()}
+        renderHome={() => <HomeScreen state={app.state} deviceIdProvider={async () => "d"} />}
+      />,
+    );
+    expect(screen.getByTestId("starting")).toBeInTheDocument();
+    await act(() => app.state.start());
+    expect(await screen.findByTestId("sign-up")).toHaveTextContent("புதிய கணக்கு தொடங்கு");
+    expect(screen.queryByTestId("language-picker")).toBeNull();
+  });
+});

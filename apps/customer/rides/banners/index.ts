@@ -1,0 +1,2 @@
+export { fetchBannersEarly } from "./api.ts";
+export { HomeBannerCarousel, HomePromotionBanners } from "./home-banners.tsx";

@@ -1,0 +1,1 @@
+export { BookingPanel } from "./booking-panel.tsx";

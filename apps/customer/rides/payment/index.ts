@@ -1,0 +1,1 @@
+export { TripPaymentPanel } from "./trip-payment-panel.tsx";

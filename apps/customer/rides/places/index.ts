@@ -1,0 +1,2 @@
+export { formatDistance } from "./format-distance.ts";
+export { SpeakButton } from "./speak-button.tsx";
