@@ -1,6 +1,7 @@
 import type { ApiClient } from "./api/api-client.ts";
 import { isApiException } from "./api/api-exception.ts";
 import type { JsonMap } from "./api/check-response.ts";
+import { OneAtATime } from "./api/one-at-a-time.ts";
 import type { LocationService, Position } from "./location/location-service.ts";
 import { connectRealtime as openRealtime } from "./realtime/connect-realtime.ts";
 import { type RealtimeEventHandler, RealtimeHandlers } from "./realtime/dispatch.ts";
@@ -78,7 +79,7 @@ export class CoreState implements RealtimeHost {
   private readonly listeners = new Set<Listener>();
   private versionCounter = 0;
   private running = 0;
-  private readonly exclusive = new Set<string>();
+  private readonly exclusive = new OneAtATime();
   /** Moves at every sign-in and sign-out; replies to older requests are dropped. */
   private accountEpoch = 0;
 
@@ -193,17 +194,11 @@ export class CoreState implements RealtimeHost {
    * action is still in flight is ignored, so a double tap sends one request.
    */
   async runBusyOnce(key: string, action: () => Promise<unknown>, onError?: (code: string) => void) {
-    if (this.exclusive.has(key)) return;
-    this.exclusive.add(key);
-    try {
-      await this.runBusy(action, onError);
-    } finally {
-      this.exclusive.delete(key);
-    }
+    await this.exclusive.run(key, () => this.runBusy(action, onError));
   }
 
   isRunning(key: string): boolean {
-    return this.exclusive.has(key);
+    return this.exclusive.isRunning(key);
   }
 
   // --- start-up ---------------------------------------------------------

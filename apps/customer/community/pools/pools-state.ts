@@ -1,6 +1,7 @@
 import type { ApiClient } from "../../core/api/api-client.ts";
 import type { JsonMap } from "../../core/api/check-response.ts";
-import { PostIntent } from "../../core/api/post-intent.ts";
+import { OneAtATime } from "../../core/api/one-at-a-time.ts";
+import { PostIntent, PostIntents } from "../../core/api/post-intent.ts";
 import { toUtcIso } from "../../core/records/iso-date-time.ts";
 import type { Place } from "../../core/records/place.ts";
 import { latLngJson } from "../../core/records/position.ts";
@@ -85,9 +86,10 @@ export class PoolsScreenState extends PageState {
 
   private readonly api: ApiClient;
   private readonly options: PoolsStateOptions;
-  private readonly inFlight = new Set<string>();
+  /** One action of a key at a time (for example "request:t1"): a second start while it runs does nothing. */
+  private readonly inFlight = new OneAtATime();
   private readonly offerIntent = new PostIntent();
-  private readonly intents = new Map<PoolAction, PostIntent>();
+  private readonly intents = new PostIntents<PoolAction>();
   // An answer is used only when no newer request for the same data started since.
   private mineTicket = 0;
   private searchTicket = 0;
@@ -111,7 +113,7 @@ export class PoolsScreenState extends PageState {
 
   /** Whether an action of this key (for example "request:t1") is on its way. */
   isRunning(key: string): boolean {
-    return this.inFlight.has(key);
+    return this.inFlight.isRunning(key);
   }
 
   setTab(tab: number): void {
@@ -159,17 +161,6 @@ export class PoolsScreenState extends PageState {
 
   // --- requests -------------------------------------------------------------
 
-  /** One action of this key at a time: a second start while it runs does nothing. */
-  private async once(key: string, work: () => Promise<void>): Promise<void> {
-    if (this.inFlight.has(key)) return;
-    this.inFlight.add(key);
-    try {
-      await work();
-    } finally {
-      this.inFlight.delete(key);
-    }
-  }
-
   private async readMine(): Promise<void> {
     const ticket = ++this.mineTicket;
     const mine = await fetchMyTrips(this.api);
@@ -184,7 +175,7 @@ export class PoolsScreenState extends PageState {
   loadMine = (): Promise<void> => this.run(() => this.readMine());
 
   searchPools = (): Promise<void> =>
-    this.once("search", async () => {
+    this.inFlight.run("search", async () => {
       const { from, to } = this;
       if (!from || !to) return;
       const ticket = ++this.searchTicket;
@@ -199,7 +190,7 @@ export class PoolsScreenState extends PageState {
     });
 
   offerPool = (): Promise<void> =>
-    this.once("offer", async () => {
+    this.inFlight.run("offer", async () => {
       const { from, to } = this;
       if (!from || !to) return;
       await this.run(
@@ -220,15 +211,6 @@ export class PoolsScreenState extends PageState {
       );
     });
 
-  private intent(action: PoolAction): PostIntent {
-    let intent = this.intents.get(action);
-    if (!intent) {
-      intent = new PostIntent();
-      this.intents.set(action, intent);
-    }
-    return intent;
-  }
-
   /**
    * POST of a trip or seat action; a reply holding my trips replaces them, otherwise they are loaded
    * once more. The success text shows once the service agreed.
@@ -239,10 +221,15 @@ export class PoolsScreenState extends PageState {
     body: JsonMap = {},
     successKey: string | null = null,
   ): Promise<void> {
-    return this.once(`${action}:${id}`, () =>
+    return this.inFlight.run(`${action}:${id}`, () =>
       this.run(
         async () => {
-          const mine = await postPoolAction(this.api, this.intent(action), poolActionPath[action](id), body);
+          const mine = await postPoolAction(
+            this.api,
+            this.intents.of(action),
+            poolActionPath[action](id),
+            body,
+          );
           if (mine) this.takeMine(mine);
           else await this.reloadQuietly(() => this.readMine());
         },

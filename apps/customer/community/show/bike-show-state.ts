@@ -1,4 +1,5 @@
 import type { ApiClient } from "../../core/api/api-client.ts";
+import { OneAtATime } from "../../core/api/one-at-a-time.ts";
 import { ReplyShapeError } from "../../core/api/parse.ts";
 import { PostIntent } from "../../core/api/post-intent.ts";
 import { PageState } from "../../core/root/page-state.ts";
@@ -45,7 +46,8 @@ export class BikeShowScreenState extends PageState {
   entryAwaitingPhoto: string | null = null;
 
   private readonly options: BikeShowStateOptions;
-  private readonly inFlight = new Set<string>();
+  /** One vote, registration or stall booking at a time: a second tap while one runs sends nothing. */
+  private readonly inFlight = new OneAtATime();
   private readonly entryIntent = new PostIntent();
   private readonly stallIntent = new PostIntent();
 
@@ -62,16 +64,6 @@ export class BikeShowScreenState extends PageState {
     if (!this.isOpen) return;
     this.show = show;
     if (this.category === null) this.category = show.categories[0]?.id ?? null;
-  }
-
-  private async once(key: string, work: () => Promise<void>): Promise<void> {
-    if (this.inFlight.has(key)) return;
-    this.inFlight.add(key);
-    try {
-      await work();
-    } finally {
-      this.inFlight.delete(key);
-    }
   }
 
   load = (): Promise<void> =>
@@ -97,7 +89,7 @@ export class BikeShowScreenState extends PageState {
 
   /** My vote in the entry's category; whether it may move is the service's decision. */
   voteEntry = (entry: ShowEntry): Promise<void> =>
-    this.once("vote", () =>
+    this.inFlight.run("vote", () =>
       this.run(async () => this.takeShow(await postVote(this.options.api, this.options.eventId, entry.id))),
     );
 
@@ -107,7 +99,7 @@ export class BikeShowScreenState extends PageState {
    * created whose upload failed is not created again: only its upload is retried.
    */
   registerEntry = (): Promise<void> =>
-    this.once("register", async () => {
+    this.inFlight.run("register", async () => {
       const category = this.category;
       if (category === null) return;
       await this.run(
@@ -140,7 +132,7 @@ export class BikeShowScreenState extends PageState {
 
   /** A stall paid from the wallet; the stall choice is cleared after it, so one more tap books nothing. */
   bookStall = (): Promise<void> =>
-    this.once("stall", async () => {
+    this.inFlight.run("stall", async () => {
       const stallType = this.stallType;
       if (stallType === null) return;
       await this.run(

@@ -35,3 +35,17 @@ export class PostIntent {
     if (this.pending?.key === key) this.pending = null;
   }
 }
+
+/** One `PostIntent` per action key, made when the action is first sent and kept for its retries. */
+export class PostIntents<K = string> {
+  private readonly intents = new Map<K, PostIntent>();
+
+  of(key: K): PostIntent {
+    let intent = this.intents.get(key);
+    if (intent === undefined) {
+      intent = new PostIntent();
+      this.intents.set(key, intent);
+    }
+    return intent;
+  }
+}

@@ -3,11 +3,10 @@ import Button from "@mui/material/Button";
 import ListItem from "@mui/material/ListItem";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
-import { lazy, Suspense, useState } from "react";
+import { useState } from "react";
 import type { AppState } from "../../app/app-state.ts";
-import { formatShortDateTime } from "./short-date-time.ts";
-
-const SchedulePickers = lazy(() => import("./schedule-pickers.tsx"));
+import { RangePickers } from "../../core/root/range-pickers.tsx";
+import { formatShortDateTime, initialScheduleTime, scheduleDateRange } from "./short-date-time.ts";
 
 /**
  * When the booking is for: now, or a time picked with the date and time pickers. Whether the time is
@@ -49,11 +48,20 @@ export function BookingTimeChip({ state }: { state: AppState }) {
           slotProps={{ primary: { "data-testid": "booking-time-text" } as object }}
         />
       </ListItem>
-      {picking ? (
-        <Suspense fallback={null}>
-          <SchedulePickers now={picking} onDone={picked} />
-        </Suspense>
-      ) : null}
+      {picking ? <SchedulePickers now={picking} onDone={picked} /> : null}
     </>
+  );
+}
+
+/**
+ * The date picker (today to seven days ahead), then the dial time picker starting at the next full
+ * hour. Loaded only when a time is first picked.
+ */
+function SchedulePickers({ now, onDone }: { now: Date; onDone: (picked: Date | null) => void }) {
+  const { first, last } = scheduleDateRange(now);
+  const { hour, minute } = initialScheduleTime(now);
+  const initial = new Date(first.getFullYear(), first.getMonth(), first.getDate(), hour, minute);
+  return (
+    <RangePickers first={first} last={last} initial={initial} withTime testId="schedule" onDone={onDone} />
   );
 }
