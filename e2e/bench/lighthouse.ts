@@ -2,7 +2,7 @@
 // the double, for the language picker (a new phone), the welcome screen (a language chosen, no
 // session) and home (a signed-in phone), and for a page of React, MUI's theme and one button served
 // the same way: the floor. Each is measured LH_RUNS times (3 unless set) and the median printed:
-// LCP, TBT, CLS and the JavaScript transferred before the first paint. It also checks that the first
+// LCP, TBT, CLS, the JavaScript transferred before the first paint and in all. It also checks that the first
 // screen loads neither the map engine, nor the realtime client, nor the code of a screen it does not
 // show.
 //
@@ -30,6 +30,7 @@ interface Measured {
   cls: number;
   firstPaintMs: number;
   jsBeforeFirstPaint: number;
+  jsTransferred: number;
   scripts: string[];
   lcpElement: string;
 }
@@ -78,6 +79,7 @@ async function measure(port: number, url: string, keepStorage: boolean): Promise
     cls: numeric(audits["cumulative-layout-shift"]?.numericValue),
     firstPaintMs,
     jsBeforeFirstPaint: beforePaint.reduce((sum, r) => sum + (r.transferSize ?? 0), 0),
+    jsTransferred: requests.reduce((sum, r) => sum + (r.transferSize ?? 0), 0),
     scripts: requests.map((r) => new URL(r.url).pathname),
     lcpElement,
   };
@@ -97,15 +99,16 @@ interface Row {
 function printRows(rows: Row[]): void {
   console.log("\nmedian of %d runs each (Lighthouse mobile, simulated throttling)", runs);
   console.log(
-    `${"screen".padEnd(22)}${"LCP".padStart(9)}${"TBT".padStart(10)}${"CLS".padStart(8)}${"JS before paint".padStart(18)}`,
+    `${"screen".padEnd(22)}${"LCP".padStart(9)}${"TBT".padStart(10)}${"CLS".padStart(8)}${"JS before paint".padStart(18)}${"JS in all".padStart(12)}`,
   );
   for (const { name, runs: measured } of rows) {
     const lcp = median(measured.map((m) => m.lcpMs)) / 1000;
     const tbt = median(measured.map((m) => m.tbtMs));
     const cls = median(measured.map((m) => m.cls));
     const js = median(measured.map((m) => m.jsBeforeFirstPaint)) / 1024;
+    const jsAll = median(measured.map((m) => m.jsTransferred)) / 1024;
     console.log(
-      `${name.padEnd(22)}${`${lcp.toFixed(2)} s`.padStart(9)}${`${Math.round(tbt)} ms`.padStart(10)}${cls.toFixed(3).padStart(8)}${`${js.toFixed(1)} KiB`.padStart(18)}`,
+      `${name.padEnd(22)}${`${lcp.toFixed(2)} s`.padStart(9)}${`${Math.round(tbt)} ms`.padStart(10)}${cls.toFixed(3).padStart(8)}${`${js.toFixed(1)} KiB`.padStart(18)}${`${jsAll.toFixed(1)} KiB`.padStart(12)}`,
     );
   }
   for (const { name, runs: measured } of rows) {

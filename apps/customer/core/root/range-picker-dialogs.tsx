@@ -15,6 +15,7 @@ export default function RangePickerDialogs({
   last,
   initial,
   withTime,
+  openTo,
   testId,
   onDone,
 }: RangePickersProps) {
@@ -51,6 +52,7 @@ export default function RangePickerDialogs({
             onChange={(picked) => picked && setDay(picked)}
             minDate={dayjs(first)}
             maxDate={dayjs(last)}
+            {...(openTo === undefined ? {} : { openTo })}
             slotProps={NO_PICKER_ACTIONS}
           />
           <PickerActions testId={`${testId}-date`} onCancel={cancel} onOk={takeDate} />

@@ -9,6 +9,8 @@ export interface RangePickersProps {
   initial: Date;
   /** With the dial time picker after the date picker; without it, the picked day at local midnight. */
   withTime: boolean;
+  /** The view the date picker opens on: the year list for dates far back (a birth date), else the days. */
+  openTo?: "year" | "day";
   /** Prefix of the dialogs' element keys: "<prefix>-date-dialog", "<prefix>-date-ok", "<prefix>-time-cancel"... */
   testId: string;
   /** The local date (and time, seconds 0) picked, or nothing when a picker was cancelled or closed by back. */

@@ -16,11 +16,12 @@ import { PageErrorCard } from "../../core/root/page-error-card.tsx";
 import { PageScaffold } from "../../core/root/page-scaffold.tsx";
 import { usePageState } from "../../core/root/page-state.ts";
 import { quietly } from "../../core/root/quietly.ts";
+import { RangePickers } from "../../core/root/range-pickers.tsx";
 import { ScreenList } from "../../core/root/screen-list.tsx";
 import { useAppState } from "../../core/root/use-app-state.ts";
 import { NewSchoolPlanScreenState } from "./new-plan-state.ts";
 import { birthDateRange, formatHourMinute, isoDate } from "./plan-request.ts";
-import { BirthDateDialog, PickupTimeDialog } from "./school-pickers.tsx";
+import { PickupTimeDialog } from "./school-pickers.tsx";
 
 // These rows line up with the list's own padding.
 const ROW = { paddingX: 0 } as const;
@@ -112,10 +113,13 @@ export function NewSchoolPlanScreen({ state }: { state: AppState }) {
         </Button>
       </ScreenList>
       {picker === "birth" && (
-        <BirthDateDialog
+        <RangePickers
           first={range.first}
           last={range.last}
           initial={form.birthDate ?? range.initial}
+          withTime={false}
+          openTo="year"
+          testId="birth"
           onDone={(picked) => {
             setPicker(null);
             if (picked) form.setBirthDate(picked);

@@ -1,44 +1,11 @@
 import Dialog from "@mui/material/Dialog";
 import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
-import { StaticDatePicker } from "@mui/x-date-pickers/StaticDatePicker";
 import { StaticTimePicker } from "@mui/x-date-pickers/StaticTimePicker";
 import dayjs, { type Dayjs } from "dayjs";
 import { useState } from "react";
 import { NO_PICKER_ACTIONS, PickerActions } from "../../core/root/picker-actions.tsx";
 import type { HourMinute } from "./plan-request.ts";
-
-export interface BirthDateDialogProps {
-  first: Date;
-  last: Date;
-  initial: Date;
-  /** The chosen date, or nothing when dismissed. */
-  onDone: (picked: Date | null) => void;
-}
-
-export function BirthDateDialog({ first, last, initial, onDone }: BirthDateDialogProps) {
-  const [day, setDay] = useState<Dayjs>(() => dayjs(initial));
-  return (
-    <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
-      <Dialog open onClose={() => onDone(null)} data-testid="birth-date-dialog">
-        <StaticDatePicker
-          displayStaticWrapperAs="mobile"
-          value={day}
-          onChange={(picked) => picked && setDay(picked)}
-          minDate={dayjs(first)}
-          maxDate={dayjs(last)}
-          openTo="year"
-          slotProps={NO_PICKER_ACTIONS}
-        />
-        <PickerActions
-          testId="birth-date"
-          onCancel={() => onDone(null)}
-          onOk={() => onDone(new Date(day.year(), day.month(), day.date()))}
-        />
-      </Dialog>
-    </LocalizationProvider>
-  );
-}
 
 export interface PickupTimeDialogProps {
   initial: HourMinute;
