@@ -132,6 +132,13 @@ function hideTexts(selectors: string[]): { samples: Sample[]; left: string[] } {
       continue;
     }
     if (right - leftEdge < 1) continue;
+    // Partly under something else (the app bar over a scrolled list): not this text's own background.
+    const middle = (leftEdge + right) / 2;
+    const covered = [top + 1, (top + bottom) / 2, bottom - 1].some((y) => {
+      const hit = document.elementFromPoint(middle, y);
+      return hit !== null && !el.contains(hit) && !hit.contains(el);
+    });
+    if (covered) continue;
     const style = getComputedStyle(el);
     const [r = 0, g = 0, b = 0, a = 1] = style.color.match(/[\d.]+/g)?.map(Number) ?? [];
     const gradientText = style.backgroundClip === "text" || style.webkitBackgroundClip === "text";
@@ -273,7 +280,11 @@ export class LayoutChecker {
     let pending = (incomplete.find((r) => r.id === "color-contrast")?.nodes ?? [])
       .map((n) => n.target[0])
       .filter((t): t is string => typeof t === "string");
-    for (let round = 0; pending.length > 0 && round < 2; round += 1) {
+    // A text that reads too faintly is looked at once more a moment later: one caught in a transition
+    // (a card fading out, a ripple) is not a fault.
+    const faintOnce = new Set<string>();
+    for (let round = 0; pending.length > 0 && round < 4; round += 1) {
+      if (round > 0) await new Promise((resolve) => setTimeout(resolve, 300));
       await page.evaluate(
         (s) => document.querySelector(s)?.scrollIntoView({ block: "nearest" }),
         pending[0] ?? "",
@@ -297,7 +308,13 @@ export class LayoutChecker {
             }
             const needed = sample.large ? 3 : 4.5;
             const r = ratios[i] ?? 21;
-            if (r < needed) found.push(`contrast on pixels ${r.toFixed(2)}:1 < ${needed} ${sample.label}`);
+            if (r >= needed) return;
+            if (faintOnce.has(sample.selector)) {
+              found.push(`contrast on pixels ${r.toFixed(2)}:1 < ${needed} ${sample.label}`);
+            } else {
+              faintOnce.add(sample.selector);
+              left.push(sample.selector);
+            }
           });
         }
       } finally {
