@@ -47,6 +47,8 @@ export interface PhoneOptions {
   /** Granted with the permission when given. */
   geolocation?: { latitude: number; longitude: number };
   permissions?: string[];
+  /** The screen in CSS pixels, 412 x 915 by default. */
+  viewport?: { width: number; height: number };
 }
 
 /** Content-Security-Policy violations the pages of phone contexts reported, not yet taken. */
@@ -88,8 +90,8 @@ export async function newPhoneContext(browser: Browser, options: PhoneOptions = 
   const context = await browser.newContext({
     baseURL: appUrl,
     ignoreHTTPSErrors: true,
-    viewport: { width: 412, height: 915 },
-    screen: { width: 412, height: 915 },
+    viewport: options.viewport ?? { width: 412, height: 915 },
+    screen: options.viewport ?? { width: 412, height: 915 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

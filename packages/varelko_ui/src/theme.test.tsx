@@ -99,6 +99,12 @@ describe("app theme", () => {
     expect(cascadedValue(plain, "background-image")).not.toContain("46, 230, 166");
   });
 
+  it("keeps a selected chip's label light on the teal, also where a screen asks for the primary colour", () => {
+    themed(<Chip label="All" color="primary" variant="filled" onClick={() => {}} aria-pressed />);
+    const chip = screen.getByText("All").closest(".MuiChip-root")!;
+    expect(cascadedValue(chip, "color")).toBe("rgb(234, 242, 255)");
+  });
+
   it("rounds a bottom sheet's top corners only and gives it a drag handle", () => {
     themed(
       <>

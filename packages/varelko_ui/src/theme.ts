@@ -190,9 +190,17 @@ const options: ThemeOptions = {
           backgroundColor: c.navy,
           border: hairlineBorder,
           borderRadius: 999,
-          // A selected chip lays mint at 0.22 over its navy fill and keeps the hairline.
+          // A selected chip lays mint at 0.22 over its navy fill and keeps the hairline; its label and
+          // icons stay light, as dark ink on that teal would not read.
           '&.Mui-selected, &[aria-pressed="true"], &[aria-selected="true"], &[aria-checked="true"]': {
             backgroundImage: `linear-gradient(${mintSelected}, ${mintSelected})`,
+            color: c.textMain,
+            "& .MuiChip-icon, & .MuiChip-deleteIcon": { color: c.textMain },
+          },
+          // Pressed or focused, a chip stays on the navy family rather than the toolkit's solid dark
+          // accent, under which its light label would not read.
+          "&.MuiChip-clickable:hover, &.MuiChip-clickable.Mui-focusVisible": {
+            backgroundColor: cssColour(Palette.navyHigh),
           },
         },
       },

@@ -72,17 +72,17 @@ export function PoolsScreen({ app }: { app: AppState }) {
           <Tab
             label={t("pool_find")}
             data-testid="pool-tab-find"
-            sx={{ minHeight: 48, textTransform: "none" }}
+            sx={{ minHeight: 48, px: 1, textTransform: "none" }}
           />
           <Tab
             label={t("pool_offer")}
             data-testid="pool-tab-offer"
-            sx={{ minHeight: 48, textTransform: "none" }}
+            sx={{ minHeight: 48, px: 1, textTransform: "none" }}
           />
           <Tab
             label={t("pool_mine")}
             data-testid="pool-tab-mine"
-            sx={{ minHeight: 48, textTransform: "none" }}
+            sx={{ minHeight: 48, px: 1, textTransform: "none" }}
           />
         </Tabs>
         <BlobBackground colours={blobs} animate testId="pools" style={{ flex: 1, minHeight: 0 }}>

@@ -191,4 +191,22 @@ describe("body and SOS by held status", () => {
     if (sos) expect(within(document.body).getByTestId("sos")).toHaveTextContent("அவசர உதவி");
     else expect(screen.queryByTestId("sos")).toBeNull();
   });
+
+  it.each([
+    ["en", "SOS"],
+    ["ta", "அவசர உதவி"],
+  ] as const)(
+    "%s: the SOS button says its label once, in words and to a screen reader",
+    async (language, label) => {
+      const { state } = await home(language);
+      act(() => {
+        state.activeBooking.hold({ booking_id: "B1", status: "LOCKED", seq: 1 });
+        state.notify();
+      });
+      const button = within(document.body).getByRole("button", { name: label });
+      expect(button).toBe(within(document.body).getByTestId("sos"));
+      // The icon beside the label is not the glyph that spells "SOS" a second time.
+      expect(button.querySelector('[data-testid="SosRoundedIcon"]')).toBeNull();
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import SosRounded from "@mui/icons-material/SosRounded";
+import CrisisAlertRounded from "@mui/icons-material/CrisisAlertRounded";
 import Fab from "@mui/material/Fab";
 import type { AppState } from "../../app/app-state.ts";
 
@@ -21,9 +21,13 @@ export function SosButton({ state, onPressed }: { state: AppState; onPressed: ()
         position: "absolute",
         right: 16,
         bottom: "calc(env(safe-area-inset-bottom, 0px) + 16px)",
+        // White on the error red reads only as large text: bold and at least 19 px.
+        fontSize: "1.2rem",
+        fontWeight: 700,
       }}
     >
-      <SosRounded sx={{ marginRight: 1 }} />
+      {/* Not the SOS glyph: beside the label it read "SOS SOS". */}
+      <CrisisAlertRounded sx={{ marginRight: 1 }} />
       {state.language.lookupText("sos")}
     </Fab>
   );

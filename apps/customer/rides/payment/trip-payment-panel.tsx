@@ -10,8 +10,9 @@ import ListItem from "@mui/material/ListItem";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import TextField from "@mui/material/TextField";
-import { type ReactNode, useState } from "react";
-import { GlassCard, Palette } from "varelko_ui";
+import Typography from "@mui/material/Typography";
+import { type ReactNode, useId, useState } from "react";
+import { cssColour, GlassCard, Palette } from "varelko_ui";
 import type { AppState } from "../../app/app-state.ts";
 import { formatRupees } from "../../core/records/money.ts";
 import type { BookingView } from "../trip/index.ts";
@@ -23,10 +24,12 @@ export interface TripPaymentPanelProps {
   openUpiLink: (uri: string) => void;
 }
 
+const onTint = cssColour(Palette.ink);
+
 function Row({ icon: Icon, text, testId }: { icon: SvgIconComponent; text: string; testId: string }) {
   return (
     <ListItem disablePadding data-testid={testId}>
-      <ListItemIcon>
+      <ListItemIcon sx={{ color: "inherit" }}>
         <Icon />
       </ListItemIcon>
       <ListItemText primary={text} />
@@ -40,6 +43,7 @@ function Row({ icon: Icon, text, testId }: { icon: SvgIconComponent; text: strin
  */
 export function TripPaymentPanel({ state, booking, openUpiLink }: TripPaymentPanelProps) {
   const [reference, setReference] = useState("");
+  const labelId = useId();
   const t = state.language.lookupText;
   const pending = booking.paymentStatus === "pending";
   const amount = formatRupees(booking.amountDuePaise);
@@ -75,20 +79,34 @@ export function TripPaymentPanel({ state, booking, openUpiLink }: TripPaymentPan
           {`${t("pay_now")} · ${amount}`}
         </Button>
         <div style={{ height: 8 }} />
+        {/* The label stands above the field: too long to float in it, and readable on the amber card. */}
+        <Typography
+          id={labelId}
+          component="label"
+          variant="body2"
+          sx={{ fontWeight: 600, marginBottom: 0.5 }}
+        >
+          {t("upi_ref")}
+        </Typography>
         <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
           <TextField
-            label={t("upi_ref")}
             value={reference}
             onChange={(event) => setReference(event.target.value)}
             size="small"
             style={{ flex: 1 }}
             slotProps={{
-              htmlInput: { "data-testid": "upi-ref", inputMode: "numeric", maxLength: 4 },
+              htmlInput: {
+                "data-testid": "upi-ref",
+                "aria-labelledby": labelId,
+                inputMode: "numeric",
+                maxLength: 4,
+              },
             }}
           />
           <Button
             data-testid="upi-confirm"
             variant="outlined"
+            sx={{ color: onTint, borderColor: onTint }}
             disabled={state.busy}
             onClick={() => void state.confirmUpiPayment(reference.trim())}
           >
@@ -101,7 +119,8 @@ export function TripPaymentPanel({ state, booking, openUpiLink }: TripPaymentPan
 
   return (
     <GlassCard testId="payment-panel" tint={pending ? Palette.amber : Palette.mint}>
-      {content}
+      {/* Dark text on the amber or mint card, as on every mint fill. */}
+      <div style={{ color: onTint }}>{content}</div>
     </GlassCard>
   );
 }

@@ -66,7 +66,7 @@ export function WalletAmountTile({
         borderRadius: 14,
       }}
     >
-      <div style={{ fontSize: 12, color: cssAlpha(Palette.white, 0.7) }}>{label}</div>
+      <div style={{ fontSize: 12, color: cssAlpha(Palette.white, 0.92) }}>{label}</div>
       <div data-testid={testId && `${testId}-amount`} style={{ fontSize: 16, fontWeight: 700 }}>
         {amount}
       </div>
@@ -157,7 +157,7 @@ export function WalletScreen({ state }: { state: AppState }) {
               />
             </div>
             <Gap size={8} />
-            <div style={{ fontSize: 12, color: cssAlpha(Palette.white, 0.7) }}>{t("credits_hint")}</div>
+            <div style={{ fontSize: 12, color: cssAlpha(Palette.white, 0.92) }}>{t("credits_hint")}</div>
           </TiltCard>
           {packs.length > 0 && (
             <>
