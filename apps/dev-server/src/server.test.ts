@@ -201,18 +201,22 @@ describe("idempotent POST", () => {
 
   it("refuses the same key with another body, before and after the first reply, running nothing more", async () => {
     const { access_token } = await controls.session();
-    const [first, racing] = await Promise.all([
-      post("/bookings/probe", access_token, "k-3", { amount_paise: 100 }),
-      post("/bookings/probe", access_token, "k-3", { amount_paise: 200 }),
-    ]);
+    const bodies = [{ amount_paise: 100 }, { amount_paise: 200 }];
+    const replies = await Promise.all(
+      bodies.map((body) => post("/bookings/probe", access_token, "k-3", body)),
+    );
+    // The two race on separate connections: whichever the double took first runs, the other is refused.
+    const firstIndex = replies.findIndex((reply) => reply.status !== 422);
+    expect(firstIndex).not.toBe(-1);
+    const [first, racing] = [replies[firstIndex]!, replies[1 - firstIndex]!];
     expect(first.json).toMatchObject({ run: 1 });
-    const later = await post("/bookings/probe", access_token, "k-3", { amount_paise: 200 });
+    const later = await post("/bookings/probe", access_token, "k-3", bodies[1 - firstIndex]);
     for (const reused of [racing, later]) {
       expect([reused.status, reused.json]).toEqual([422, { error: "idempotency_key_reused" }]);
     }
     expect(probeRuns).toHaveLength(1);
     // The first intent is still answered as before.
-    const replay = await post("/bookings/probe", access_token, "k-3", { amount_paise: 100 });
+    const replay = await post("/bookings/probe", access_token, "k-3", bodies[firstIndex]);
     expect(replay.json).toEqual(first.json);
   });
 

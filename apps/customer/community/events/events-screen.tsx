@@ -1,19 +1,17 @@
-import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
 import ChevronRightRounded from "@mui/icons-material/ChevronRightRounded";
 import FavoriteRounded from "@mui/icons-material/FavoriteRounded";
-import AppBar from "@mui/material/AppBar";
 import Button from "@mui/material/Button";
 import Chip from "@mui/material/Chip";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { BlobBackground, cssColour, GlassCard, Palette, StaggeredEntrance, TiltCard } from "varelko_ui";
 import type { ApiClient } from "../../core/api/api-client.ts";
 import type { LatLng } from "../../core/records/position.ts";
-import { useNavigator, usePage } from "../../core/root/navigator.tsx";
+import { useNavigator } from "../../core/root/navigator.tsx";
 import { PageErrorCard } from "../../core/root/page-error-card.tsx";
+import { PageScaffold } from "../../core/root/page-scaffold.tsx";
 import { usePageState } from "../../core/root/page-state.ts";
 import { PullToRefresh } from "../../core/root/pull-to-refresh.tsx";
 import { quietly } from "../../core/root/quietly.ts";
@@ -40,7 +38,6 @@ const grey = cssColour(Palette.grey);
 /** The events hub: polls, events collecting spots, scheduled and ended ones, filtered by kind. */
 export function EventsScreen({ api, languageCode, devicePosition }: EventsScreenProps) {
   const navigator = useNavigator();
-  const page = usePage();
   const state = usePageState(
     () => new EventsScreenState(api, languageCode),
     (s) => quietly(s.load()),
@@ -49,62 +46,54 @@ export function EventsScreen({ api, languageCode, devicePosition }: EventsScreen
   const openDating = () => void openBikeDating(navigator, { api, languageCode, devicePosition });
 
   return (
-    <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <AppBar position="static" sx={{ paddingTop: "env(safe-area-inset-top, 0px)" }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="back" data-testid="page-back" onClick={() => page.close()}>
-            <ArrowBackRounded />
+    <PageScaffold
+      title={t("title")}
+      actions={
+        <Tooltip title={t("dating")}>
+          <IconButton data-testid="open-dating" aria-label={t("dating")} edge="end" onClick={openDating}>
+            <FavoriteRounded sx={{ color: cssColour(Palette.pink) }} />
           </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, marginLeft: 1 }}>
-            {t("title")}
-          </Typography>
-          <Tooltip title={t("dating")}>
-            <IconButton data-testid="open-dating" aria-label={t("dating")} edge="end" onClick={openDating}>
-              <FavoriteRounded sx={{ color: cssColour(Palette.pink) }} />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <BlobBackground colours={blobs} animate>
-          {state.events === null ? (
-            <div
-              style={{
-                height: "100%",
-                display: "flex",
-                flexDirection: "column",
-                alignItems: "center",
-                justifyContent: "center",
-                padding: 24,
-                gap: 12,
-              }}
-            >
-              {state.error === null ? (
-                <CircularProgress data-testid="events-loading" />
-              ) : (
-                <>
-                  <Typography data-testid="events-error" role="alert" sx={{ textAlign: "center" }}>
-                    {state.error}
-                  </Typography>
-                  <Button
-                    data-testid="events-try-again"
-                    onClick={() => quietly(state.load())}
-                    sx={{ minHeight: 48 }}
-                  >
-                    {t("try_again")}
-                  </Button>
-                </>
-              )}
-            </div>
-          ) : (
-            <PullToRefresh onRefresh={state.load}>
-              <ScreenList top={16} sides={16} bottom={32} testId="events">
-                <EventsList state={state} openDating={openDating} api={api} devicePosition={devicePosition} />
-              </ScreenList>
-            </PullToRefresh>
-          )}
-        </BlobBackground>
-      </div>
+        </Tooltip>
+      }
+    >
+      <BlobBackground colours={blobs} animate>
+        {state.events === null ? (
+          <div
+            style={{
+              height: "100%",
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              justifyContent: "center",
+              padding: 24,
+              gap: 12,
+            }}
+          >
+            {state.error === null ? (
+              <CircularProgress data-testid="events-loading" />
+            ) : (
+              <>
+                <Typography data-testid="events-error" role="alert" sx={{ textAlign: "center" }}>
+                  {state.error}
+                </Typography>
+                <Button
+                  data-testid="events-try-again"
+                  onClick={() => quietly(state.load())}
+                  sx={{ minHeight: 48 }}
+                >
+                  {t("try_again")}
+                </Button>
+              </>
+            )}
+          </div>
+        ) : (
+          <PullToRefresh onRefresh={state.load}>
+            <ScreenList top={16} sides={16} bottom={32} testId="events">
+              <EventsList state={state} openDating={openDating} api={api} devicePosition={devicePosition} />
+            </ScreenList>
+          </PullToRefresh>
+        )}
+      </BlobBackground>
       {state.joinSheet ? (
         <JoinTripSheet
           key={state.joinSheet.eventId}
@@ -113,7 +102,7 @@ export function EventsScreen({ api, languageCode, devicePosition }: EventsScreen
           onDone={state.joinSheet.answer}
         />
       ) : null}
-    </div>
+    </PageScaffold>
   );
 }
 

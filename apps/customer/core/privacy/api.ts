@@ -1,5 +1,5 @@
 import type { ApiClient } from "../api/api-client.ts";
-import { type MyData, readMyData } from "./my-data.ts";
+import { type MyData, readMyData } from "./records.ts";
 
 /** GET "/me/data": everything the service keeps about the account. */
 export async function fetchMyData(api: ApiClient): Promise<MyData> {

@@ -2,7 +2,7 @@ import type { ClipboardWriter } from "../../platform/clipboard.ts";
 import type { ApiClient } from "../api/api-client.ts";
 import { PageState } from "../root/page-state.ts";
 import { fetchMyData, requestErasure } from "./api.ts";
-import type { MyData } from "./my-data.ts";
+import type { MyData } from "./records.ts";
 
 export interface PrivacyStateOptions {
   api: ApiClient;

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { routeRefresh } from "../../testing/refresh-routes.ts";
 import { renderApp } from "../../testing/render-app.tsx";
-import { summarise } from "./my-data.ts";
+import { summarise } from "./records.ts";
 
 afterEach(() => {
   vi.restoreAllMocks();

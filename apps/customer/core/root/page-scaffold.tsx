@@ -6,8 +6,15 @@ import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { usePage } from "./navigator.tsx";
 
-/** A full page opened on the stack: a top bar with the back arrow and the title, the body below. */
-export function PageScaffold({ title, children }: { title: string; children?: ReactNode }) {
+export interface PageScaffoldProps {
+  title: string;
+  /** Buttons at the end of the top bar. */
+  actions?: ReactNode;
+  children?: ReactNode;
+}
+
+/** A full page opened on the stack: a top bar with the back arrow, the title and its actions, the body below. */
+export function PageScaffold({ title, actions, children }: PageScaffoldProps) {
   const page = usePage();
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
@@ -19,6 +26,7 @@ export function PageScaffold({ title, children }: { title: string; children?: Re
           <Typography variant="h6" component="h1" sx={{ flex: 1, marginLeft: 1 }}>
             {title}
           </Typography>
+          {actions}
         </Toolbar>
       </AppBar>
       <div style={{ flex: 1, minHeight: 0, position: "relative" }}>{children}</div>
