@@ -49,4 +49,10 @@ function main(): void {
   });
 }
 
-main();
+try {
+  main();
+} catch (error) {
+  // A start-up that stops leaves no picture of a screen that would never answer.
+  document.getElementById("shell")?.remove();
+  throw error;
+}
