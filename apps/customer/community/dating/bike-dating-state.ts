@@ -1,5 +1,6 @@
 import type { ApiClient } from "../../core/api/api-client.ts";
-import { PostIntent } from "../../core/api/post-intent.ts";
+import { OneAtATime } from "../../core/api/one-at-a-time.ts";
+import { PostIntents } from "../../core/api/post-intent.ts";
 import { PositionSender, sendToEach } from "../../core/location/position-sender.ts";
 import { toUtcIso } from "../../core/records/iso-date-time.ts";
 import { PageState } from "../../core/root/page-state.ts";
@@ -105,8 +106,8 @@ export class BikeDatingScreenState extends PageState {
   /** The riding duos the position goes to; read afresh by every pass. */
   private sendingTo: string[] = [];
   /** Taps that have a request in flight, by action: a second tap sends nothing. */
-  private readonly inFlight = new Set<string>();
-  private readonly intents = new Map<string, PostIntent>();
+  private readonly inFlight = new OneAtATime();
+  private readonly intents = new PostIntents();
   /** Duos ended or called off on this page: never sent again, whatever a later load says. */
   private readonly finished = new Set<string>();
   private lastPosition: LatLng | null = null;
@@ -158,29 +159,9 @@ export class BikeDatingScreenState extends PageState {
     });
   }
 
-  /** One run per action at a time: a tap while the same action is in flight sends nothing. */
-  private async once(action: string, work: () => Promise<void>): Promise<void> {
-    if (this.inFlight.has(action)) return;
-    this.inFlight.add(action);
-    try {
-      await work();
-    } finally {
-      this.inFlight.delete(action);
-    }
-  }
-
-  private intent(action: string): PostIntent {
-    let intent = this.intents.get(action);
-    if (!intent) {
-      intent = new PostIntent();
-      this.intents.set(action, intent);
-    }
-    return intent;
-  }
-
   /** Whether a tap on the action would be taken now (for the buttons that show their own progress). */
   isRunning(action: string): boolean {
-    return this.inFlight.has(action);
+    return this.inFlight.isRunning(action);
   }
 
   // --- loading --------------------------------------------------------------
@@ -232,7 +213,7 @@ export class BikeDatingScreenState extends PageState {
   }
 
   saveProfile = (): Promise<void> =>
-    this.once("save", () =>
+    this.inFlight.run("save", () =>
       this.runAction(async () => {
         const me = await putProfile(this.api, this.profileBody());
         if (!this.isOpen) return;
@@ -242,9 +223,9 @@ export class BikeDatingScreenState extends PageState {
     );
 
   addContact = (): Promise<void> =>
-    this.once("add-contact", () =>
+    this.inFlight.run("add-contact", () =>
       this.runAction(async () => {
-        await addTrustedContact(this.intent("add-contact"), this.api, {
+        await addTrustedContact(this.intents.of("add-contact"), this.api, {
           name: this.contactNameField.trim(),
           phone: this.contactPhoneField.trim(),
         });
@@ -256,7 +237,7 @@ export class BikeDatingScreenState extends PageState {
     );
 
   deleteContact = (contact: TrustedContact): Promise<void> =>
-    this.once(`delete-${contact.id}`, () =>
+    this.inFlight.run(`delete-${contact.id}`, () =>
       this.runAction(async () => {
         await deleteTrustedContact(this.api, contact.id);
         await this.reload();
@@ -271,9 +252,9 @@ export class BikeDatingScreenState extends PageState {
 
   private consent(personId: string, yes: boolean): Promise<void> {
     const action = `${yes ? "consent" : "withdraw"}-${personId}`;
-    return this.once(action, () =>
+    return this.inFlight.run(action, () =>
       this.runAction(async () => {
-        await postConsent(this.intent(action), this.api, personId, yes);
+        await postConsent(this.intents.of(action), this.api, personId, yes);
         await this.reload();
       }),
     );
@@ -307,9 +288,9 @@ export class BikeDatingScreenState extends PageState {
 
   reportBlock = (personId: string, reason: string): Promise<void> => {
     const action = `block-${personId}`;
-    return this.once(action, () =>
+    return this.inFlight.run(action, () =>
       this.runAction(async () => {
-        await postBlock(this.intent(action), this.api, personId, reason);
+        await postBlock(this.intents.of(action), this.api, personId, reason);
         await this.reload();
       }, "blocked"),
     );
@@ -363,9 +344,9 @@ export class BikeDatingScreenState extends PageState {
   }
 
   proposeDuo = (proposal: DuoProposal): Promise<void> =>
-    this.once("propose", () =>
+    this.inFlight.run("propose", () =>
       this.runAction(async () => {
-        await postDuo(this.intent("propose"), this.api, proposal);
+        await postDuo(this.intents.of("propose"), this.api, proposal);
         await this.reload();
         if (this.isOpen) this.tab = DUOS_TAB;
       }),
@@ -373,9 +354,9 @@ export class BikeDatingScreenState extends PageState {
 
   duoAction = (duoId: string, action: DuoAction): Promise<void> => {
     const key = `${action}-${duoId}`;
-    return this.once(key, () =>
+    return this.inFlight.run(key, () =>
       this.runAction(async () => {
-        await postDuoAction(this.intent(key), this.api, duoId, action);
+        await postDuoAction(this.intents.of(key), this.api, duoId, action);
         if (action === "end" || action === "cancel") this.stopSending(duoId);
         await this.reload();
       }),
@@ -398,10 +379,10 @@ export class BikeDatingScreenState extends PageState {
    */
   sendSos = (duoId: string): Promise<void> => {
     const key = `sos-${duoId}`;
-    return this.once(key, () =>
+    return this.inFlight.run(key, () =>
       this.runAction(async () => {
         const position = (await this.currentPosition()) ?? this.lastPosition;
-        await postDuoSos(this.intent(key), this.api, duoId, position);
+        await postDuoSos(this.intents.of(key), this.api, duoId, position);
       }, "sos_sent"),
     );
   };

@@ -1,6 +1,6 @@
 import type { ApiClient } from "../../core/api/api-client.ts";
 import { isApiException } from "../../core/api/api-exception.ts";
-import { PostIntent } from "../../core/api/post-intent.ts";
+import { type PostIntent, PostIntents } from "../../core/api/post-intent.ts";
 import { PageState } from "../../core/root/page-state.ts";
 import { quietly } from "../../core/root/quietly.ts";
 import { fetchTrip, type TripPlan } from "../trips/index.ts";
@@ -28,7 +28,7 @@ export class EventsScreenState extends PageState {
   kindFilter = "";
   joinSheet: OpenJoinSheet | null = null;
   private readonly busyIds = new Set<string>();
-  private readonly intents = new Map<string, PostIntent>();
+  private readonly intents = new PostIntents();
 
   constructor(
     private readonly api: ApiClient,
@@ -108,13 +108,7 @@ export class EventsScreenState extends PageState {
   }
 
   private intent(action: string, eventId: string): PostIntent {
-    const key = `${action}\n${eventId}`;
-    let intent = this.intents.get(key);
-    if (!intent) {
-      intent = new PostIntent();
-      this.intents.set(key, intent);
-    }
-    return intent;
+    return this.intents.of(`${action}\n${eventId}`);
   }
 
   private askJoinForm(eventId: string, trip: TripPlan): Promise<TripJoinAnswer | null> {
