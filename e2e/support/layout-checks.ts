@@ -26,6 +26,14 @@ const AXE_RULES = [
 function layoutFaults(floatingSelector: string | null): string[] {
   const faults: string[] = [];
   const floating = floatingSelector ? document.querySelector(floatingSelector) : null;
+  // Over a floating button, what counts is the end of the page, as a customer scrolls there to read
+  // the last card: a card that came after the walk scrolled is scrolled to here, in the same look.
+  if (floating) {
+    for (const el of document.querySelectorAll<HTMLElement>("*")) {
+      if (el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY))
+        el.scrollTop = el.scrollHeight;
+    }
+  }
   const floatRect = floating?.getBoundingClientRect() ?? null;
   const describe = (el: Element, text: string) => {
     const id = el.closest("[data-testid]")?.getAttribute("data-testid") ?? el.tagName.toLowerCase();
