@@ -144,6 +144,8 @@ async function walk(language: "en" | "ta", width: number, height: number): Promi
     await page.getByTestId("menu-pool").click();
     await page.getByTestId("pool-tab-find").waitFor();
     await check("pools");
+    // LAYOUT_ALL=1 lists the open faults too, for whoever is mending them.
+    if (process.env.LAYOUT_ALL) return checker.faults;
     return checker.faults.filter((fault) => !STILL_OPEN.some((open) => open.test(fault)));
   } finally {
     await context.close();
