@@ -45,6 +45,21 @@ it("paints a new phone's language picker from the page itself and hands it over 
   await page.getByTestId("language-picker").waitFor();
   await page.locator("#shell").waitFor({ state: "detached" });
   expect(await box(page, "Choose your language")).toEqual(before);
+  // The app takes the styles the screen was painted with as its own and inserts none of them again.
+  const styles = await page.evaluate(() => {
+    const painted = document.querySelector('head style[data-emotion^="css "]');
+    const names = (painted?.getAttribute("data-emotion") ?? "").split(" ").slice(1);
+    const again = new Set<string>();
+    for (const sheet of document.styleSheets) {
+      if (sheet.ownerNode === painted) continue;
+      for (const rule of sheet.cssRules)
+        for (const name of names)
+          if (new RegExp(`\\.css-${name}(?![\\w-])`).test(rule.cssText)) again.add(name);
+    }
+    return { painted: names.length, again: [...again] };
+  });
+  expect(styles.painted).toBeGreaterThan(10);
+  expect(styles.again).toEqual([]);
   await page.getByTestId("lang-continue").click();
   await page.getByTestId("welcome").waitFor();
   await context.close();

@@ -7,7 +7,9 @@
 // show.
 //
 // Not part of the tests. Run: npm run bench:lighthouse (it builds the test build first), with
-// VARELKO_TEST_PORT set when the test port is taken.
+// VARELKO_TEST_PORT set when the test port is taken; LH_SAVE=dir keeps each run's Lighthouse report there.
+import { writeFile } from "node:fs/promises";
+import { join } from "node:path";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { chromium, type Page } from "playwright-core";
@@ -33,6 +35,7 @@ interface Measured {
   jsTransferred: number;
   scripts: string[];
   lcpElement: string;
+  longTasks: string[];
 }
 
 // Code that the first screen must not carry.
@@ -62,6 +65,10 @@ async function measure(port: number, url: string, keepStorage: boolean): Promise
     { extends: "lighthouse:default", settings: { formFactor: "mobile" } },
   );
   if (!result) throw new Error("Lighthouse gave no result");
+  if (process.env.LH_SAVE) {
+    const name = `${new URL(url).pathname.replace(/\W+/g, "-")}-${Date.now()}.json`;
+    await writeFile(join(process.env.LH_SAVE, name), JSON.stringify(result.lhr));
+  }
   const audits = result.lhr.audits;
   const metrics =
     (audits.metrics?.details as { items?: Record<string, unknown>[] } | undefined)?.items?.[0] ?? {};
@@ -72,6 +79,16 @@ async function measure(port: number, url: string, keepStorage: boolean): Promise
   const lcpItems = (audits["largest-contentful-paint-element"]?.details as { items?: unknown[] } | undefined)
     ?.items;
   const lcpElement = JSON.stringify(lcpItems?.[0] ?? null).match(/"snippet":"((?:[^"\\]|\\.)*)"/)?.[1] ?? "-";
+  const longTasks = (
+    (
+      audits["long-tasks"]?.details as
+        | { items?: { url?: string; duration?: number; startTime?: number }[] }
+        | undefined
+    )?.items ?? []
+  ).map(
+    (t) =>
+      `${Math.round(t.duration ?? 0)} ms at ${Math.round(t.startTime ?? 0)} (${t.url?.replace(/^https?:\/\/[^/]+/, "") ?? "-"})`,
+  );
   const beforePaint = requests.filter((r) => numeric(r.networkEndTime) <= firstPaintMs);
   return {
     lcpMs: numeric(audits["largest-contentful-paint"]?.numericValue),
@@ -82,6 +99,7 @@ async function measure(port: number, url: string, keepStorage: boolean): Promise
     jsTransferred: requests.reduce((sum, r) => sum + (r.transferSize ?? 0), 0),
     scripts: requests.map((r) => new URL(r.url).pathname),
     lcpElement,
+    longTasks,
   };
 }
 
@@ -115,6 +133,7 @@ function printRows(rows: Row[]): void {
     const last = measured[measured.length - 1]!;
     console.log(`\n${name}: LCP element ${last.lcpElement}`);
     console.log(`  scripts ${last.scripts.join(", ")}`);
+    console.log(`  long tasks ${last.longTasks.join("; ") || "none"}`);
   }
 }
 

@@ -37,6 +37,36 @@ function routeRefresh(http: FakeHttp, overrides: Record<string, JsonMap> = {}) {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+describe("held notifications", () => {
+  it("tells the views once, at the last release, of every change made while held", async () => {
+    const { state } = await makeTestApp();
+    const counter = countNotifications(state);
+    const seen = state.getVersion();
+    const first = state.holdNotifications();
+    const second = state.holdNotifications();
+    state.notify();
+    state.notify();
+    expect(counter.count).toBe(0);
+    expect(state.getVersion()).toBe(seen);
+    first();
+    first();
+    expect(counter.count).toBe(0);
+    second();
+    expect(counter.count).toBe(1);
+    expect(state.getVersion()).toBeGreaterThan(seen);
+    second();
+    state.notify();
+    expect(counter.count).toBe(2);
+  });
+
+  it("tells nothing at a release when nothing changed", async () => {
+    const { state } = await makeTestApp();
+    const counter = countNotifications(state);
+    state.holdNotifications()();
+    expect(counter.count).toBe(0);
+  });
+});
+
 describe("runBusy", () => {
   it.each([
     ["en", new ApiException(0, "network"), "No internet connection", "network"],

@@ -26,4 +26,24 @@ describe("start-up", () => {
     expect(await screen.findByTestId("sign-up")).toHaveTextContent("புதிய கணக்கு தொடங்கு");
     expect(screen.queryByTestId("language-picker")).toBeNull();
   });
+
+  it("shows the changes made while the first screen was being drawn, and every change after", async () => {
+    const app = await makeTestApp();
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
+    render(
+      <RootApp
+        state={app.state}
+        platform={new FakePlatform()}
+        renderHome={() => <HomeScreen state={app.state} deviceIdProvider={async () => "d"} />}
+      />,
+    );
+    await act(async () => {
+      await app.state.start();
+      // Chosen while the picker is still on its way: the welcome screen comes instead.
+      await app.state.setLanguage("ta");
+    });
+    expect(await screen.findByTestId("sign-up")).toHaveTextContent("புதிய கணக்கு தொடங்கு");
+    await act(() => app.state.setLanguage("en"));
+    expect(screen.getByTestId("sign-up")).toHaveTextContent("Create an account");
+  });
 });

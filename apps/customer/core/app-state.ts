@@ -78,6 +78,8 @@ export class CoreState implements RealtimeHost {
 
   private readonly listeners = new Set<Listener>();
   private versionCounter = 0;
+  private publishedVersion = 0;
+  private holds = 0;
   private running = 0;
   private readonly exclusive = new OneAtATime();
   /** Moves at every sign-in and sign-out; replies to older requests are dropped. */
@@ -139,10 +141,33 @@ export class CoreState implements RealtimeHost {
     return this.versionCounter;
   }
 
-  getVersion = (): number => this.versionCounter;
+  /** The version the views were last told of: it stands still while notifications are held. */
+  getVersion = (): number => this.publishedVersion;
 
   notify(): void {
     this.versionCounter += 1;
+    if (this.holds === 0) this.publish();
+  }
+
+  /**
+   * Holds the notifications back until the returned release is called (once is enough; more calls do
+   * nothing), then tells the views once of all that changed meanwhile. While the first screen is drawn
+   * in the background, a change told to the views would make React draw it all again at once.
+   */
+  holdNotifications(): () => void {
+    this.holds += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds -= 1;
+      if (this.holds === 0) this.publish();
+    };
+  }
+
+  private publish(): void {
+    if (this.publishedVersion === this.versionCounter) return;
+    this.publishedVersion = this.versionCounter;
     for (const listener of [...this.listeners]) listener();
   }
 

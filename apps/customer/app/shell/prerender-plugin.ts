@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { createServer, type Plugin } from "vite";
+import { gatherStyles } from "./gather-styles.ts";
 import { SHELL_CHOICE_SCRIPT, SHELL_VARIANTS, shellChoiceCss } from "./shell-variant.ts";
 
 // The faces of the local fallback, drawn by the first paint before any font file has come.
@@ -81,8 +82,9 @@ export function prerenderShell(define: Record<string, string>): Plugin {
         } finally {
           await server.close();
         }
+        const styles = gatherStyles(SHELL_VARIANTS.map((v) => asPicture(variants[v] ?? "")));
         const shell = SHELL_VARIANTS.map(
-          (v) => `<div data-variant="${v}" aria-hidden="true">${asPicture(variants[v] ?? "")}</div>`,
+          (v, i) => `<div data-variant="${v}" aria-hidden="true">${styles.markup[i]}</div>`,
         ).join("");
 
         let out = html.replace(
@@ -92,7 +94,7 @@ export function prerenderShell(define: Record<string, string>): Plugin {
         // The stylesheet holds the font faces only. The first paint needs none of them: it draws in
         // the local fallback cut to Poppins' measures, whose faces go inline; Poppins and Tamil come
         // with the app, right after that paint, and swap in without moving a line.
-        const styles: string[] = [];
+        const stylesheets: string[] = [];
         let fallbackFaces = "";
         out = out.replace(
           /<link rel="stylesheet"[^>]*href="(\/assets\/[^"]+\.css)"[^>]*>\s*/g,
@@ -100,13 +102,14 @@ export function prerenderShell(define: Record<string, string>): Plugin {
             const asset = ctx.bundle?.[href.slice(1)];
             if (asset?.type !== "asset") return tag;
             fallbackFaces += (String(asset.source).match(FALLBACK_FACE) ?? []).join("");
-            styles.push(href);
+            stylesheets.push(href);
             return "";
           },
         );
         const head = [
           `<script>${SHELL_CHOICE_SCRIPT}</script>`,
           `<style>${shellChoiceCss()}${fallbackFaces}</style>`,
+          styles.head,
         ].join("");
         // The app's code waits for the first paint instead of holding the network before it.
         let entry: string | null = null;
@@ -128,7 +131,7 @@ export function prerenderShell(define: Record<string, string>): Plugin {
         if (entry !== null)
           out = out.replace(
             "</body>",
-            `<script>${appLoaderScript(entry, preloads, styles, screens)}</script></body>`,
+            `<script>${appLoaderScript(entry, preloads, stylesheets, screens)}</script></body>`,
           );
         return out.replace("</title>", `</title>${head}`);
       },

@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense } from "react";
+import { lazy, type ReactNode, Suspense, startTransition, useEffect, useState } from "react";
 import { cssColour, Palette } from "varelko_ui";
 import type { AppState } from "../../app/app-state.ts";
 import { useAppState } from "../../core/root/use-app-state.ts";
@@ -29,33 +29,55 @@ function Loaded({ children }: { children: ReactNode }) {
   return <Suspense fallback={<Backdrop />}>{children}</Suspense>;
 }
 
+type GateScreen = "starting" | "picker" | "welcome" | "home";
+
+function gateScreenOf(state: AppState): GateScreen {
+  if (!state.restored) return "starting";
+  if (!state.languageChosen) return "picker";
+  return state.session === null ? "welcome" : "home";
+}
+
 /**
  * The gate, decided again on every change: the language picker until a language is chosen, the welcome
  * and sign-in screens while there is no session, then the home page.
+ *
+ * The first screen after start-up is drawn in the background, a slice at a time, while the backdrop
+ * (and the painted markup over it) stays: drawn at once, the whole home page held the main thread for
+ * one long task. Every later change of screen is drawn at once, so that no screen is ever drawn over
+ * state it was not made for (home after a sign-out).
  */
 export function HomeScreen({ state, deviceIdProvider }: HomeScreenProps) {
   useAppState(state);
-  if (!state.restored) return <Backdrop />;
-  if (!state.languageChosen) {
-    return (
-      <Loaded>
+  const wanted = gateScreenOf(state);
+  const [started, setStarted] = useState(wanted !== "starting");
+  // The changes of the first reads are told once the first screen is up: told during its background
+  // render, they would have React draw it all again at once.
+  useEffect(() => {
+    if (started || wanted === "starting") return;
+    const release = state.holdNotifications();
+    startTransition(() => setStarted(true));
+    return release;
+  }, [state, started, wanted]);
+  const screen = started ? wanted : "starting";
+  // One boundary for every screen, there from the start: a screen whose code is still on its way in
+  // the background render keeps the backdrop up rather than committing the fallback.
+  return <Loaded>{gateView(screen, state, deviceIdProvider)}</Loaded>;
+}
+
+function gateView(screen: GateScreen, state: AppState, deviceIdProvider: () => Promise<string>) {
+  switch (screen) {
+    case "starting":
+      return <Backdrop />;
+    case "picker":
+      return (
         <LanguagePickerScreen
           productName={PRODUCT_NAME}
           onChoose={(code) => state.background(state.setLanguage(code))}
         />
-      </Loaded>
-    );
+      );
+    case "welcome":
+      return <WelcomeScreen state={state} deviceIdProvider={deviceIdProvider} />;
+    case "home":
+      return <HomePage state={state} />;
   }
-  if (state.session === null) {
-    return (
-      <Loaded>
-        <WelcomeScreen state={state} deviceIdProvider={deviceIdProvider} />
-      </Loaded>
-    );
-  }
-  return (
-    <Loaded>
-      <HomePage state={state} />
-    </Loaded>
-  );
 }
