@@ -23,14 +23,7 @@ const SOS = { en: "SOS", ta: "அவசர உதவி" } as const;
  * Faults this walk found that are still open, by screen and element: each is to be mended in its
  * own screen and then taken off this list. Anything else the walk finds fails it.
  */
-const STILL_OPEN: RegExp[] = [
-  /^events hub: contrast on pixels .* \[(event-ev-[\w-]+|price-chip)\]/,
-  /^bike show: contrast on pixels .* \[entry-\w+\]/,
-  /^bike dating: contrast on pixels .* \[(dating-rules|dating-tab-me|style-\w+|pace-\w+)\]/,
-  /^bike dating: clipped \[(dating-profile|dating-contacts|dating-tab-people)\]/,
-  /^pools: contrast on pixels .* \[pool-find\]/,
-  /^pools: clipped \[pool-tab-mine\]/,
-];
+const STILL_OPEN: RegExp[] = [];
 const SOS_BUTTON = '[data-testid="sos"]';
 
 /**
