@@ -23,19 +23,7 @@ const SOS = { en: "SOS", ta: "அவசர உதவி" } as const;
  * Faults this walk found that are still open, by screen and element: each is to be mended in its
  * own screen and then taken off this list. Anything else the walk finds fails it.
  */
-const STILL_OPEN: RegExp[] = [
-  /^language picker: contrast on pixels .* \[(language-picker|lang-en|lang-ta)\]/,
-  /^home, parcel chosen: .*banner-(title|subtitle|cta)/,
-  /^wallet: contrast on pixels .* \[wallet-(page|cash|cash-amount|credits)\]/,
-  /^events hub: contrast on pixels .* \[(event-ev-[\w-]+|price-chip)\]/,
-  /^bike show: contrast on pixels .* \[entry-\w+\]/,
-  /^bike dating: contrast on pixels .* \[(dating-rules|dating-tab-me|style-\w+|pace-\w+)\]/,
-  /^bike dating: clipped \[(dating-profile|dating-contacts|dating-tab-people)\]/,
-  /^pools: contrast on pixels .* \[pool-find\]/,
-  /^pools: clipped \[pool-tab-mine\]/,
-  // Read on pixels at 412 px only, against a plain mint fill that measures about 12:1: to be looked into.
-  /^payment, UPI reference (empty|typed): contrast on pixels .* \[share-recipient\]/,
-];
+const STILL_OPEN: RegExp[] = [];
 const SOS_BUTTON = '[data-testid="sos"]';
 
 /**

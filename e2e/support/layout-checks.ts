@@ -114,6 +114,8 @@ interface Sample {
   /** The text's own colour; null where the text is painted with its background (a gradient text). */
   colour: [number, number, number, number] | null;
   large: boolean;
+  /** Where the element is (as `placesOf` gives it), to tell whether it moved between the screenshots. */
+  at: { x: number; y: number };
   clip: { x: number; y: number; width: number; height: number };
 }
 
@@ -127,14 +129,30 @@ function hideTexts(selectors: string[]): { samples: Sample[]; left: string[] } {
   const left: string[] = [];
   for (const [selector, el] of elements) {
     if (!el || el.closest("[inert]")) continue;
-    const range = document.createRange();
-    range.selectNodeContents(el);
-    const rects = [...range.getClientRects()].filter((x) => x.width > 0.5 && x.height > 0.5);
+    // The lines of its texts, without the boxes of elements inside it: an icon, or a button's ripple
+    // layer, which spans the whole button and its rounded corners.
+    const rects: DOMRect[] = [];
+    const texts = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+      if ((node.textContent ?? "").trim() === "") continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      rects.push(...[...range.getClientRects()].filter((x) => x.width > 0.5 && x.height > 0.5));
+    }
     if (rects.length === 0) continue;
     const top = Math.min(...rects.map((x) => x.top));
     const bottom = Math.max(...rects.map((x) => x.bottom));
-    const leftEdge = Math.max(0, Math.min(...rects.map((x) => x.left)));
-    const right = Math.min(innerWidth, Math.max(...rects.map((x) => x.right)));
+    let leftEdge = Math.max(0, Math.min(...rects.map((x) => x.left)));
+    let right = Math.min(innerWidth, Math.max(...rects.map((x) => x.right)));
+    // A text scrolled sideways out of a box that clips it (a carousel's other pages) is read only on
+    // the part inside that box; what lies outside is not on screen. Text a box cuts off by mistake is
+    // the layout check's to find.
+    for (let up: HTMLElement | null = el; up; up = up.parentElement) {
+      if (getComputedStyle(up).overflowX === "visible") continue;
+      const edge = up.getBoundingClientRect();
+      leftEdge = Math.max(leftEdge, edge.left);
+      right = Math.min(right, edge.right);
+    }
     if (top < 0 || bottom > innerHeight) {
       left.push(selector);
       continue;
@@ -158,6 +176,7 @@ function hideTexts(selectors: string[]): { samples: Sample[]; left: string[] } {
       label: `[${id}] "${(el.textContent ?? "").trim().slice(0, 60)}"`,
       colour: gradientText ? null : [r, g, b, a],
       large: size >= 24 || (bold && size >= 18.66),
+      at: { x: el.getBoundingClientRect().left, y: el.getBoundingClientRect().top },
       clip: { x: leftEdge, y: top, width: right - leftEdge, height: bottom - top },
     });
     el.dataset.layoutHidden = gradientText ? "gradient" : "text";
@@ -170,16 +189,11 @@ function hideTexts(selectors: string[]): { samples: Sample[]; left: string[] } {
   return { samples, left };
 }
 
-/** Where the texts of the elements are now (the top-left corner of their first line). */
-function clipsOf(selectors: string[]): ({ x: number; y: number } | null)[] {
+/** Where the elements are now (the top-left corners of their boxes). */
+function placesOf(selectors: string[]): ({ x: number; y: number } | null)[] {
   return selectors.map((selector) => {
-    const el = document.querySelector(selector);
-    if (!el) return null;
-    const range = document.createRange();
-    range.selectNodeContents(el);
-    const rects = [...range.getClientRects()].filter((x) => x.width > 0.5 && x.height > 0.5);
-    if (rects.length === 0) return null;
-    return { x: Math.max(0, Math.min(...rects.map((r) => r.left))), y: Math.min(...rects.map((r) => r.top)) };
+    const box = document.querySelector(selector)?.getBoundingClientRect();
+    return box ? { x: box.left, y: box.top } : null;
   });
 }
 
@@ -304,13 +318,13 @@ export class LayoutChecker {
           const hidden = await page.screenshot({ animations: "disabled", scale: "css" });
           // A redraw between the screenshots (a trip event) moves texts: those are judged again.
           const now = await page.evaluate(
-            clipsOf,
+            placesOf,
             samples.map((x) => x.selector),
           );
           const ratios = await this.contrasts(shown, hidden, samples);
           samples.forEach((sample, i) => {
-            const clip = now[i];
-            if (!clip || Math.abs(clip.x - sample.clip.x) + Math.abs(clip.y - sample.clip.y) > 1) {
+            const place = now[i];
+            if (!place || Math.abs(place.x - sample.at.x) + Math.abs(place.y - sample.at.y) > 1) {
               left.push(sample.selector);
               return;
             }

@@ -2,6 +2,7 @@ import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { fixedReducedMotion, setReducedMotionSource } from "varelko_ui";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { cascadedValue } from "../../../../packages/varelko_ui/src/testing/cascade.ts";
 import type { ApiClient } from "../../core/api/api-client.ts";
 import { useNavigator } from "../../core/root/navigator.tsx";
 import { RootApp } from "../../core/root/root-app.tsx";
@@ -194,5 +195,21 @@ describe("the me tab", () => {
     expect(about.value).toHaveLength(300);
     expect(screen.getByText("300/300")).toBeTruthy();
     expect(screen.queryByTestId("dating-rules")).toBeNull();
+  });
+
+  it("shows the chosen riding style and pace as every chosen chip: a light label on mint laid over navy", async () => {
+    const { user } = await openDating({ profile: { ...profile, active: true }, duos: [] });
+    await user.click(screen.getByTestId("dating-tab-me"));
+    for (const [chosen, other] of [
+      ["style-touring", "style-cruiser"],
+      ["pace-steady", "pace-brisk"],
+    ] as const) {
+      const chip = screen.getByTestId(chosen);
+      expect(chip.getAttribute("aria-pressed")).toBe("true");
+      expect(screen.getByTestId(other).getAttribute("aria-pressed")).toBe("false");
+      expect(cascadedValue(chip, "color")).toBe("rgb(234, 242, 255)");
+      expect(cascadedValue(chip, "background-color")).toBe("rgb(21, 38, 63)");
+      expect(cascadedValue(chip, "background-image")).toContain("rgba(46, 230, 166, 0.22)");
+    }
   });
 });

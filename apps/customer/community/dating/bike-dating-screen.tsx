@@ -45,12 +45,7 @@ export function BikeDatingScreen({ api, languageCode, devicePosition, share }: B
             variant="fullWidth"
             sx={{ backgroundColor: cssAlpha(Palette.night, 0.6), minHeight: 48 }}
           >
-            <Tab
-              label={t("people")}
-              data-testid="dating-tab-people"
-              value={PEOPLE_TAB}
-              sx={{ minHeight: 48 }}
-            />
+            <Tab label={t("people")} data-testid="dating-tab-people" value={PEOPLE_TAB} sx={tabSx} />
             <Tab label={t("duos")} data-testid="dating-tab-duos" value={DUOS_TAB} sx={tabSx} />
             <Tab label={t("me")} data-testid="dating-tab-me" value={ME_TAB} sx={tabSx} />
           </Tabs>

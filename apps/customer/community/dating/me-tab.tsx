@@ -17,7 +17,6 @@ import { ABOUT_LIMIT, type BikeDatingScreenState, PACES, STYLES } from "./bike-d
 import { RulesCard } from "./rules-card.tsx";
 
 const grey = cssColour(Palette.grey);
-const mint = cssColour(Palette.mint);
 const ink = cssColour(Palette.ink);
 
 function ChoiceChips({
@@ -43,11 +42,9 @@ function ChoiceChips({
           variant={choice === selected ? "filled" : "outlined"}
           aria-pressed={choice === selected}
           onClick={() => onPick(choice)}
-          sx={
-            choice === selected
-              ? { minHeight: 40, fontWeight: 700, bgcolor: mint, color: ink, "&:hover": { bgcolor: mint } }
-              : { minHeight: 40 }
-          }
+          // The chosen one takes the theme's selected look (mint laid over navy, a light label), as
+          // every chosen chip does: a light label on a solid mint fill would not read.
+          sx={choice === selected ? { minHeight: 40, fontWeight: 700 } : { minHeight: 40 }}
         />
       ))}
     </div>
@@ -92,7 +89,8 @@ export function MeTab({ page }: { page: BikeDatingScreenState }) {
           placeholder="ECR, Kolli Hills"
           value={page.routesField}
           onChange={(event) => page.edit({ routesField: event.target.value })}
-          slotProps={{ htmlInput: { "data-testid": "dating-routes" } }}
+          // Long labels stay small above the field, whole, rather than cut off inside it.
+          slotProps={{ htmlInput: { "data-testid": "dating-routes" }, inputLabel: { shrink: true } }}
         />
         <Gap size={14} />
         <TextField
@@ -103,6 +101,7 @@ export function MeTab({ page }: { page: BikeDatingScreenState }) {
           helperText={`${page.aboutField.length}/${ABOUT_LIMIT}`}
           slotProps={{
             htmlInput: { "data-testid": "dating-about", maxLength: ABOUT_LIMIT },
+            inputLabel: { shrink: true },
             formHelperText: { sx: { textAlign: "right" }, "data-testid": "dating-about-count" } as object,
           }}
         />
@@ -139,7 +138,8 @@ export function MeTab({ page }: { page: BikeDatingScreenState }) {
         />
       </GlassCard>
       <GlassCard tint={verified ? Palette.mint : Palette.amber}>
-        <div style={{ display: "flex", alignItems: "center", gap: 12, color: verified ? ink : undefined }}>
+        {/* Dark ink on the mint and on the amber card alike: the light text read at about 2.7:1 on amber. */}
+        <div style={{ display: "flex", alignItems: "center", gap: 12, color: ink }}>
           {verified ? <VerifiedRounded /> : <BadgeRounded />}
           <span data-testid="dating-verified" style={{ lineHeight: 1.45 }}>
             {t(verified ? "verified" : "not_verified")}
@@ -177,7 +177,8 @@ export function MeTab({ page }: { page: BikeDatingScreenState }) {
             value={page.contactNameField}
             onChange={(event) => page.edit({ contactNameField: event.target.value })}
             sx={{ flex: 1, minWidth: 0 }}
-            slotProps={{ htmlInput: { "data-testid": "contact-name" } }}
+            // Both labels of the row stay small above their fields: the phone's is too long to sit in it.
+            slotProps={{ htmlInput: { "data-testid": "contact-name" }, inputLabel: { shrink: true } }}
           />
           <TextField
             label={t("contact_phone")}
@@ -187,6 +188,7 @@ export function MeTab({ page }: { page: BikeDatingScreenState }) {
             sx={{ flex: 1.2, minWidth: 0 }}
             slotProps={{
               htmlInput: { "data-testid": "contact-phone", inputMode: "tel", autoComplete: "tel" },
+              inputLabel: { shrink: true },
             }}
           />
           <Tooltip title={t("add")}>

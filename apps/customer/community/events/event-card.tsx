@@ -34,7 +34,9 @@ export interface EventCardProps {
   onShow?: () => void;
 }
 
-const grey = cssColour(Palette.grey);
+// The kind's tint and the card's glare light the card so far that the theme grey reads at 2.3–3.7:1
+// on it: its texts take the main text colour and are told apart by size and weight.
+const onCard = cssColour(Palette.textMain);
 
 function optionLabel(option: PollOption): string {
   return option.venue ? `${option.label} · ${option.venue}` : option.label;
@@ -59,7 +61,7 @@ export function EventCard({ event, text, busy, onVote, onJoin, onLeave, onTrip, 
             <Typography
               variant="caption"
               component="div"
-              sx={{ flex: 1, minWidth: 0, color: cssColour(style.colour), fontWeight: 600 }}
+              sx={{ flex: 1, minWidth: 0, color: onCard, fontWeight: 600 }}
             >
               {text(event.kind)}
             </Typography>
@@ -79,9 +81,9 @@ export function EventCard({ event, text, busy, onVote, onJoin, onLeave, onTrip, 
         </div>
       </div>
       {event.description ? (
-        <Typography sx={{ color: grey, marginTop: 1 }}>{event.description}</Typography>
+        <Typography sx={{ color: onCard, marginTop: 1 }}>{event.description}</Typography>
       ) : null}
-      <Typography variant="body2" sx={{ color: grey, marginTop: 0.5 }}>
+      <Typography variant="body2" sx={{ color: onCard, marginTop: 0.5 }}>
         {event.localityName ?? text("area_all")}
       </Typography>
       {event.kind === "bike_date" ? (
@@ -163,7 +165,7 @@ function StatusSection(props: SectionProps) {
       return <ConfirmSection {...props} />;
     default:
       return (
-        <Typography sx={{ color: grey, fontWeight: 600 }} data-testid="ended">
+        <Typography sx={{ color: onCard, fontWeight: 600 }} data-testid="ended">
           {event.note ? `${text(event.status)} · ${event.note}` : text(event.status)}
         </Typography>
       );
@@ -241,7 +243,7 @@ function ConfirmSection({ event, text, busy, onJoin, onLeave }: SectionProps) {
           colour={Palette.amber}
         />
       ) : null}
-      <Typography variant="body2" sx={{ color: grey, marginTop: 0.5 }}>
+      <Typography variant="body2" sx={{ color: onCard, marginTop: 0.5 }}>
         {`${event.spotsLeft} ${text("spots_left")}`}
       </Typography>
       {event.joined ? (
@@ -267,7 +269,7 @@ function ConfirmSection({ event, text, busy, onJoin, onLeave }: SectionProps) {
             label={ticket !== 0 ? `${text("join")} · ${formatTicketRupees(ticket)}` : text("join")}
           />
           {ticket > 0 ? (
-            <Typography variant="body2" sx={{ color: grey, marginTop: 1 }}>
+            <Typography variant="body2" sx={{ color: onCard, marginTop: 1 }}>
               {`${text("pay_wallet")} · ${text("refund_note")}`}
             </Typography>
           ) : null}

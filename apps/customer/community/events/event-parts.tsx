@@ -27,14 +27,21 @@ export function ProgressLine({ value, label, colour }: { value: number; label: s
           style={{ height: "100%", width: `${shown * 100}%`, borderRadius: 6, background: cssColour(colour) }}
         />
       </div>
-      <Typography variant="caption" component="div" sx={{ marginTop: "4px", color: cssColour(Palette.grey) }}>
+      <Typography
+        variant="caption"
+        component="div"
+        sx={{ marginTop: "4px", color: cssColour(Palette.textMain) }}
+      >
         {label}
       </Typography>
     </div>
   );
 }
 
-/** A price on a pill of its own colour. */
+/**
+ * A price in dark ink on a pill of its own colour: the colour's own text on a faint pill of it read
+ * at under 4.5:1 over the tinted cards.
+ */
 export function PriceChip({ text, colour }: { text: string; colour: Argb }) {
   return (
     <span
@@ -43,8 +50,8 @@ export function PriceChip({ text, colour }: { text: string; colour: Argb }) {
         flex: "none",
         padding: "4px 10px",
         borderRadius: 20,
-        background: cssAlpha(colour, 0.18),
-        color: cssColour(colour),
+        background: cssColour(colour),
+        color: cssColour(Palette.ink),
         fontWeight: 800,
         fontSize: 14,
         whiteSpace: "nowrap",

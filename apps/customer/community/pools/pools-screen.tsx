@@ -7,6 +7,7 @@ import TextField from "@mui/material/TextField";
 import { useRef, useState } from "react";
 import {
   BlobBackground,
+  cssAlpha,
   cssColour,
   GlassCard,
   GradientButton,
@@ -30,7 +31,10 @@ import { type DateRange, FIND_TAB, MINE_TAB, OFFER_TAB, PoolsScreenState } from 
 import { RouteCard } from "./route-card.tsx";
 
 const blobs = [Palette.amber, Palette.mint, Palette.sky] as const;
-const small = { fontSize: 13, color: cssColour(Palette.grey) } as const;
+// The hints sit straight on the blobs' glow, where the theme grey reads at about 3.2:1.
+const small = { fontSize: 13, color: cssAlpha(Palette.textMain, 0.8) } as const;
+// "என் பயணங்கள்" is one long word on its own line: little side padding keeps it whole on a 360-pixel phone.
+const tabSx = { minHeight: 48, px: 0.5, textTransform: "none" } as const;
 
 type Lookup = (key: string) => string;
 
@@ -69,21 +73,9 @@ export function PoolsScreen({ app }: { app: AppState }) {
           variant="fullWidth"
           sx={{ backgroundColor: cssColour(Palette.navyDeep), minHeight: 48 }}
         >
-          <Tab
-            label={t("pool_find")}
-            data-testid="pool-tab-find"
-            sx={{ minHeight: 48, px: 1, textTransform: "none" }}
-          />
-          <Tab
-            label={t("pool_offer")}
-            data-testid="pool-tab-offer"
-            sx={{ minHeight: 48, px: 1, textTransform: "none" }}
-          />
-          <Tab
-            label={t("pool_mine")}
-            data-testid="pool-tab-mine"
-            sx={{ minHeight: 48, px: 1, textTransform: "none" }}
-          />
+          <Tab label={t("pool_find")} data-testid="pool-tab-find" sx={tabSx} />
+          <Tab label={t("pool_offer")} data-testid="pool-tab-offer" sx={tabSx} />
+          <Tab label={t("pool_mine")} data-testid="pool-tab-mine" sx={tabSx} />
         </Tabs>
         <BlobBackground colours={blobs} animate testId="pools" style={{ flex: 1, minHeight: 0 }}>
           <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>

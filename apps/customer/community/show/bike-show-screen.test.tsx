@@ -1,8 +1,10 @@
+import { ThemeProvider } from "@mui/material/styles";
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useEffect } from "react";
-import { fixedReducedMotion, setReducedMotionSource } from "varelko_ui";
+import { buildAppTheme, fixedReducedMotion, setReducedMotionSource } from "varelko_ui";
 import { describe, expect, it, vi } from "vitest";
+import { cascadedValue } from "../../../../packages/varelko_ui/src/testing/cascade.ts";
 import type { JsonMap } from "../../core/api/check-response.ts";
 import { NavigatorHost, useNavigator } from "../../core/root/navigator.tsx";
 import { makeTestApp } from "../../testing/test-app-state.ts";
@@ -33,9 +35,11 @@ async function openShow(reply: JsonMap, language = "en") {
   http.on("GET /events/ev1/show", { status: 200, json: reply });
   const inputs = { api: state.api, languageCode: language, eventId: "ev1", eventTitle: "Chennai Bike Show" };
   render(
-    <NavigatorHost>
-      <Opener inputs={inputs} />
-    </NavigatorHost>,
+    <ThemeProvider theme={buildAppTheme()}>
+      <NavigatorHost>
+        <Opener inputs={inputs} />
+      </NavigatorHost>
+    </ThemeProvider>,
   );
   await screen.findByTestId("show-tab-bikes");
   await waitFor(() => expect(screen.queryByTestId("show-busy")).toBeNull());
@@ -132,6 +136,15 @@ describe("the enter tab", () => {
     expect(screen.getByTestId("show-cat-c2")).toHaveAttribute("aria-pressed", "false");
     expect(screen.getByTestId("show-register")).toBeEnabled();
     expect(screen.getByTestId("show-photo")).toHaveTextContent("Add a photo");
+  });
+
+  it("shows the chosen category as every chosen chip: a light label on mint laid over navy", async () => {
+    const { user } = await openShow({ categories: [{ id: "c1", label: "A" }] });
+    await user.click(screen.getByTestId("show-tab-enter"));
+    const chip = screen.getByTestId("show-cat-c1");
+    expect(cascadedValue(chip, "color")).toBe("rgb(234, 242, 255)");
+    expect(cascadedValue(chip, "background-color")).toBe("rgb(21, 38, 63)");
+    expect(cascadedValue(chip, "background-image")).toContain("rgba(46, 230, 166, 0.22)");
   });
 
   it("keeps Register off for a show without categories", async () => {

@@ -129,17 +129,10 @@ function EnterTab({ page, show }: { page: BikeShowScreenState; show: Show }) {
               variant={page.category === category.id ? "filled" : "outlined"}
               aria-pressed={page.category === category.id}
               onClick={() => page.setCategory(category.id)}
-              sx={{
-                minHeight: 40,
-                ...(page.category === category.id
-                  ? {
-                      backgroundColor: cssColour(Palette.mint),
-                      color: cssColour(Palette.ink),
-                      fontWeight: 700,
-                      "&:hover": { backgroundColor: cssColour(Palette.mint) },
-                    }
-                  : {}),
-              }}
+              // The chosen one takes the theme's selected look (mint laid over navy, a light label), as
+              // every chosen chip does: the theme keeps a selected chip's label light, which on a solid
+              // mint fill would not read.
+              sx={{ minHeight: 40, ...(page.category === category.id ? { fontWeight: 700 } : {}) }}
             />
           ))}
         </div>

@@ -1,11 +1,15 @@
 import EmojiEventsRounded from "@mui/icons-material/EmojiEventsRounded";
 import Button from "@mui/material/Button";
 import { useState } from "react";
-import { cssColour, Palette, TiltCard } from "varelko_ui";
+import { cssAlpha, cssColour, Palette, TiltCard } from "varelko_ui";
 import { quietly } from "../../core/root/quietly.ts";
 import type { BikeShowScreenState } from "./bike-show-state.ts";
 import { resolveShowPhotoUrl } from "./photo-url.ts";
 import type { ShowEntry } from "./records.ts";
+
+// The card's glare lifts its navy where the caption lines sit: the theme grey reads just under 4.5:1
+// there, a lighter grey at about 6:1.
+const caption = cssAlpha(Palette.textMain, 0.8);
 
 const photoBox = { width: "100%", aspectRatio: "16 / 9", borderRadius: 16, marginBottom: 12 } as const;
 
@@ -58,16 +62,12 @@ export function EntryCard({ page, entry, votingOpen, myVote, baseUrl }: EntryCar
             <span style={{ flex: 1, minWidth: 0, fontWeight: 700, overflowWrap: "anywhere" }}>
               {entry.bike}
             </span>
-            <span
-              style={{ color: cssColour(Palette.grey), flex: "none" }}
-            >{`${entry.votes} ${t("votes")}`}</span>
+            <span style={{ color: caption, flex: "none" }}>{`${entry.votes} ${t("votes")}`}</span>
           </div>
           {entry.winner && (
             <div style={{ color: cssColour(Palette.amber), fontWeight: 800 }}>{t("winner")}</div>
           )}
-          <div
-            style={{ fontSize: 13, color: cssColour(Palette.grey) }}
-          >{`${t("by")} ${entry.ownerName}`}</div>
+          <div style={{ fontSize: 13, color: caption }}>{`${t("by")} ${entry.ownerName}`}</div>
           {entry.story !== "" && <div style={{ marginTop: 6 }}>{entry.story}</div>}
           {votingOpen &&
             (myVote === entry.id ? (

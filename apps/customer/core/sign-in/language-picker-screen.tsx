@@ -3,7 +3,7 @@ import { useState } from "react";
 import {
   BlobBackground,
   ChoiceCard,
-  cssColour,
+  cssAlpha,
   GradientButton,
   GradientHeadline,
   Palette,
@@ -35,7 +35,8 @@ export function LanguagePickerScreen({ productName, onChoose }: LanguagePickerSc
         </StaggeredEntrance>
         <StaggeredEntrance index={2}>
           <div style={{ fontSize: 22, fontWeight: 700 }}>Choose your language</div>
-          <div style={{ color: cssColour(Palette.grey), marginTop: 2, marginBottom: 14 }} lang="ta">
+          {/* A light grey: the blobs behind it are at their brightest here. */}
+          <div style={{ color: cssAlpha(Palette.textMain, 0.8), marginTop: 2, marginBottom: 14 }} lang="ta">
             உங்கள் மொழியைத் தேர்ந்தெடுக்கவும்
           </div>
         </StaggeredEntrance>

@@ -19,6 +19,13 @@ const twoLines = {
 } as const;
 
 /**
+ * The title's lines are set closer than its letters reach (line height 1.15): room above and below
+ * inside the clipping box, taken back outside it, keeps the tops and tails of the letters (Tamil vowel
+ * signs most of all) from being cut while the lines stay where they are.
+ */
+const titleRoom = { paddingTop: 6, paddingBottom: 6, marginTop: -6, marginBottom: -6 } as const;
+
+/**
  * One banner: the theme's gradient, or the picture under a dark scrim, with the title, the subtitle and
  * the call-to-action pill. The whole card is the tap target.
  */
@@ -91,7 +98,8 @@ export function BannerCard({ banner, apiBase, onTap }: BannerCardProps) {
               top: -30,
               right: -30,
               borderRadius: "50%",
-              backgroundColor: cssAlpha(Palette.white, 0.18),
+              // Lighter under dark text, darker under white text: either way the text stands out more.
+              backgroundColor: cssAlpha(textColour === Palette.white ? Palette.ink : Palette.white, 0.18),
               transform: `rotate(${Math.PI / 8}rad)`,
             }}
           />
@@ -113,6 +121,7 @@ export function BannerCard({ banner, apiBase, onTap }: BannerCardProps) {
             data-testid="banner-title"
             style={{
               ...twoLines,
+              ...titleRoom,
               fontWeight: 800,
               fontSize: 19,
               lineHeight: 1.15,

@@ -11,17 +11,21 @@ export interface BannerTheme {
 const dark = Palette.ink;
 const white = Palette.white;
 
-/** The colour themes a banner can name. */
+/**
+ * The colour themes a banner can name. Under white text a theme takes the deep shades of its colours,
+ * so that the title, the subtitle (at 85 %) and the pill's label (the first colour on a white pill)
+ * all read: white on the bright sky, violet or pink would not.
+ */
 export const bannerThemes: ReadonlyMap<string, BannerTheme> = new Map([
   ["sunset", { first: 0xffffb547, second: 0xffff6b6b, text: dark }],
   ["mint", { first: 0xff2ee6a6, second: 0xff38bdf8, text: dark }],
-  ["violet", { first: 0xff8b5cf6, second: 0xffff4d8d, text: white }],
-  ["ocean", { first: 0xff38bdf8, second: 0xff6366f1, text: white }],
+  ["violet", { first: 0xff6d28d9, second: 0xffbe185d, text: white }],
+  ["ocean", { first: 0xff0369a1, second: 0xff4338ca, text: white }],
   ["gold", { first: 0xffffd166, second: 0xffffb547, text: dark }],
 ]);
 
-/** A theme not in the table keeps the sunset colours but takes white text. */
-const unknownTheme: BannerTheme = { first: 0xffffb547, second: 0xffff6b6b, text: white };
+/** A theme not in the table takes the sunset's orange and red with white text, in their deep shades. */
+const unknownTheme: BannerTheme = { first: 0xffa14a0c, second: 0xffb42318, text: white };
 
 export function bannerTheme(name: string): BannerTheme {
   return bannerThemes.get(name) ?? unknownTheme;

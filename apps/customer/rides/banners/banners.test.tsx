@@ -8,6 +8,7 @@ import { routeRefresh } from "../../testing/refresh-routes.ts";
 import { renderApp } from "../../testing/render-app.tsx";
 import { makeTestApp } from "../../testing/test-app-state.ts";
 import { fetchBanners, fetchBannersEarly } from "./api.ts";
+import { bannerTheme, bannerThemes } from "./banner-themes.ts";
 
 beforeAll(async () => {
   await Promise.all([import("../wallet/wallet-screen.tsx"), import("../help/help-screen.tsx")]);
@@ -243,10 +244,10 @@ describe("how a banner looks", () => {
   const dark = "rgb(6, 10, 18)";
 
   it.each([
-    ["ocean", white, "rgb(56, 189, 248)", "rgb(99, 102, 241)"],
+    ["ocean", white, "rgb(3, 105, 161)", "rgb(67, 56, 202)"],
     ["mint", dark, "rgb(46, 230, 166)", "rgb(56, 189, 248)"],
     ["sunset", dark, "rgb(255, 181, 71)", "rgb(255, 107, 107)"],
-    ["neon", white, "rgb(255, 181, 71)", "rgb(255, 107, 107)"],
+    ["neon", white, "rgb(161, 74, 12)", "rgb(180, 35, 24)"],
   ])("theme %s without a picture: text %s on its gradient", async (theme, text, first, second) => {
     await home([banner("t1", { theme, subtitle: "Two wheels", cta_label: "Go" })]);
     const card = await screen.findByTestId("banner-t1");
@@ -256,6 +257,42 @@ describe("how a banner looks", () => {
     expect(card.style.backgroundImage).toContain(second);
     expect(within(card).queryByTestId("banner-picture")).toBeNull();
   });
+
+  // WCAG contrast, with a translucent text laid over its background first.
+  const luminance = (c: number) => {
+    const channel = (v: number) => {
+      const s = v / 255;
+      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * channel((c >> 16) & 255) + 0.7152 * channel((c >> 8) & 255) + 0.0722 * channel(c & 255);
+  };
+  const over = (c: number, alpha: number, back: number) => {
+    const mix = (shift: number) =>
+      Math.round(((c >> shift) & 255) * alpha + ((back >> shift) & 255) * (1 - alpha)) << shift;
+    return mix(16) | mix(8) | mix(0);
+  };
+  const contrast = (a: number, b: number) => {
+    const [x, y] = [luminance(a), luminance(b)].sort((p, q) => q - p) as [number, number];
+    return (x + 0.05) / (y + 0.05);
+  };
+
+  it.each([...bannerThemes.entries(), ["a name outside the table", bannerTheme("neon")] as const])(
+    "theme %s: title, subtitle and pill label read on every part of the card",
+    (_name, theme) => {
+      const text = theme.text & 0xffffff;
+      const [first, second] = [theme.first & 0xffffff, theme.second & 0xffffff];
+      // The gradient's two ends and its middle, each also under the decorative circle.
+      const middle = over(first, 0.5, second);
+      const circle = text === 0xffffff ? 0x060a12 : 0xffffff;
+      const backs = [first, second, middle].flatMap((back) => [back, over(circle, 0.18, back)]);
+      for (const back of backs) {
+        expect(contrast(text, back)).toBeGreaterThanOrEqual(4.5);
+        expect(contrast(over(text, 0.85, back), back)).toBeGreaterThanOrEqual(4.5);
+      }
+      // The pill is drawn in the text colour with the first colour as its label.
+      expect(contrast(first, text)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   it("with a picture: read against the API address, white text and a white pill with a dark label", async () => {
     await home([

@@ -35,7 +35,9 @@ import { WalletEntryRow } from "./wallet-entry-row.tsx";
 import { walletText } from "./wallet-texts.ts";
 
 const blobs = [Palette.mint, Palette.sky, Palette.violet] as const;
-const balanceGradient = { colours: [0xff0e7c66, 0xff123b6b] } as const;
+// The green end is deep enough that the light labels still read where the card's glare and the
+// amount tiles' white veil lie over it.
+const balanceGradient = { colours: [0xff0c6957, 0xff123b6b] } as const;
 
 /** The quick amounts, in rupees. */
 export const QUICK_TOP_UPS = [100, 200, 500, 1000] as const;

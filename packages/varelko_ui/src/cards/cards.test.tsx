@@ -152,7 +152,10 @@ describe("ChoiceCard", () => {
     const check = card.querySelector<SVGElement>('[data-status="selected"]')!;
     const ring = card.querySelector<SVGElement>('[data-status="unselected"]')!;
     const glyph = screen.getByText("A");
+    const subtitle = screen.getByText("Continue");
     expect(card).toHaveAttribute("aria-pressed", "false");
+    // A light grey on the navy card, the title's colour on the lit selected one: both read under the glare.
+    expect(subtitle.style.color).toBe("rgba(234, 242, 255, 0.8)");
     expect(box.style.backgroundImage).toBe("linear-gradient(135deg, rgb(21, 38, 63), rgb(16, 32, 56))");
     expect(glyph.parentElement!.style.background).toBe("rgb(16, 32, 56)");
     expect(glyph.style.color).toBe("rgb(234, 242, 255)");
@@ -168,6 +171,7 @@ describe("ChoiceCard", () => {
       "linear-gradient(135deg, rgb(46, 230, 166), rgb(56, 189, 248))",
     );
     expect(glyph.style.color).toBe("rgb(6, 10, 18)");
+    expect(subtitle.style.color).toBe("rgb(234, 242, 255)");
     expect([check.style.opacity, ring.style.opacity]).toEqual(["1", "0"]);
   });
 

@@ -1,6 +1,6 @@
 import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
 import RadioButtonUncheckedRounded from "@mui/icons-material/RadioButtonUncheckedRounded";
-import { cssColour, withAlpha } from "../colour.ts";
+import { cssAlpha, cssColour, withAlpha } from "../colour.ts";
 import { fontFamily } from "../fonts.ts";
 import { useMotionAllowed } from "../motion.ts";
 import { type CornerGradient, cornerGradientCss, Palette, primaryGradient } from "../palette.ts";
@@ -22,6 +22,15 @@ const selectedGradient: CornerGradient = Object.freeze({
 const plainGradient: CornerGradient = Object.freeze({
   colours: Object.freeze([Palette.navy, Palette.navyDeep]),
 });
+
+/**
+ * The subtitle's colour. The selected card is lit (mint over whatever lies behind, and the glare), so
+ * its subtitle takes the title's colour; the plain card's is a dimmer light grey, which still reads
+ * where the glare falls on the navy.
+ */
+function subtitleColour(selected: boolean): string {
+  return selected ? cssColour(Palette.textMain) : cssAlpha(Palette.textMain, 0.8);
+}
 
 /** A selectable option on a tilt card, with a glyph badge and a status icon. */
 export function ChoiceCard(props: ChoiceCardProps) {
@@ -66,7 +75,7 @@ export function ChoiceCard(props: ChoiceCardProps) {
         <div style={{ width: 16, flex: "none" }} />
         <div style={{ flex: 1, minWidth: 0, textAlign: "left" }}>
           <div style={{ fontSize: 19, fontWeight: 700, color: cssColour(Palette.textMain) }}>{title}</div>
-          <div style={{ fontSize: 14, color: cssColour(Palette.grey) }}>{subtitle}</div>
+          <div style={{ fontSize: 14, color: subtitleColour(selected) }}>{subtitle}</div>
         </div>
         <div style={{ position: "relative", width: 28, height: 28, flex: "none" }} aria-hidden="true">
           <CheckCircleRounded
