@@ -12,7 +12,8 @@ it("stops before showing anything when the API address is not https", async () =
   vi.stubEnv("VARELKO_APP_KEY", "vk_customer-2026a_0123456789abcdefghijklmnopqrstuvwxyzABCDEFG");
   document.body.innerHTML = '<div id="shell"><div data-variant="picker"></div></div><div id="root"></div>';
   const fetch = vi.spyOn(globalThis, "fetch");
-  await expect(import("./main.tsx")).rejects.toThrow(SETTINGS_ERROR);
+  const { started } = await import("./main.tsx");
+  await expect(started).rejects.toThrow(SETTINGS_ERROR);
   expect(document.getElementById("root")?.childNodes).toHaveLength(0);
   // Nor a picture of a screen that would never answer.
   expect(document.getElementById("shell")).toBeNull();

@@ -21,6 +21,14 @@ export function appLoaderScript(
   return `(function(){var d=document,done=0;function go(){if(done)return;done=1;var v=d.documentElement.getAttribute("data-shell")||"picker",k=v.split("-")[0],x=${JSON.stringify(screens)}[k]||[];${JSON.stringify(styles)}.forEach(function(h){var l=d.createElement("link");l.rel="stylesheet";l.href=h;d.head.appendChild(l)});${JSON.stringify(preloads)}.concat(x).forEach(function(h){var l=d.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=h;d.head.appendChild(l)});var s=d.createElement("script");s.type="module";s.crossOrigin="";s.src=${JSON.stringify(entry)};d.head.appendChild(s)}if(d.visibilityState==="hidden")go();else{requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,200)}})()`;
 }
 
+/** The modules the entry imports, one step of the start each. */
+const START_STEP_MODULES = [
+  "/app/start/react-libraries.ts",
+  "/app/start/ui-libraries.ts",
+  "/app/start/app-services.ts",
+  "/app/start/app-view.tsx",
+];
+
 /** The module of each screen the gate loads lazily, by the screen painted first. */
 const GATE_SCREEN_MODULES: Readonly<Record<string, string>> = {
   picker: "/core/sign-in/language-picker-screen.tsx",
@@ -46,6 +54,18 @@ function chunkFiles(bundle: Bundle, moduleSuffix: string): string[] {
   };
   visit(start.fileName);
   return [...seen].map((file) => `/${file}`);
+}
+
+/** The stylesheets that the chunks of the start's steps import. */
+function startStepStylesheets(bundle: Bundle): string[] {
+  const out = new Set<string>();
+  for (const module of START_STEP_MODULES)
+    for (const file of chunkFiles(bundle, module)) {
+      const chunk = bundle[file.slice(1)];
+      if (chunk?.type !== "chunk") continue;
+      for (const css of chunk.viteMetadata?.importedCss ?? []) out.add(`/${css}`);
+    }
+  return [...out];
 }
 
 /** Server-drawn markup is a picture of the screen: it carries no element keys or ids of the app. */
@@ -106,6 +126,13 @@ export function prerenderShell(define: Record<string, string>): Plugin {
             return "";
           },
         );
+        // The start's steps bring their stylesheet with them when imported; it is taken here instead.
+        for (const href of startStepStylesheets(ctx.bundle ?? {})) {
+          const asset = ctx.bundle?.[href.slice(1)];
+          if (asset?.type !== "asset" || stylesheets.includes(href)) continue;
+          fallbackFaces += (String(asset.source).match(FALLBACK_FACE) ?? []).join("");
+          stylesheets.push(href);
+        }
         const head = [
           `<script>${SHELL_CHOICE_SCRIPT}</script>`,
           `<style>${shellChoiceCss()}${fallbackFaces}</style>`,
@@ -122,6 +149,10 @@ export function prerenderShell(define: Record<string, string>): Plugin {
           preloads.push(href);
           return "";
         });
+        // The start's steps are imported one after the other; fetched together, they wait on nothing.
+        for (const module of START_STEP_MODULES)
+          for (const file of chunkFiles(ctx.bundle ?? {}, module))
+            if (!preloads.includes(file) && file !== entry) preloads.push(file);
         const screens = Object.fromEntries(
           Object.entries(GATE_SCREEN_MODULES).map(([screen, module]) => [
             screen,

@@ -10,7 +10,7 @@ import type { UpdateServices } from "../update/update-services.ts";
 import { NavigatorHost } from "./navigator.tsx";
 import { PlatformContext } from "./platform-context.tsx";
 import { SnackBarHost } from "./snack-bar.tsx";
-import { useAppState } from "./use-app-state.ts";
+import { useAppStateValue } from "./use-app-state.ts";
 
 /** The name the phone's task switcher shows; not translated. */
 export const APP_TITLE = "Varelko";
@@ -37,7 +37,8 @@ const fullHeight = {
 
 /** The application frame: theme, platform, the snack bar above every page, the page stack and the gate. */
 export function RootApp({ state, platform, renderHome, updates }: RootAppProps) {
-  useAppState(state);
+  // The frame shows nothing of the state but its language; the gate and the pages follow the rest.
+  const languageCode = useAppStateValue(state, (s) => s.language.code);
 
   useEffect(() => {
     document.title = APP_TITLE;
@@ -52,7 +53,7 @@ export function RootApp({ state, platform, renderHome, updates }: RootAppProps) 
       <PlatformContext.Provider value={platform}>
         <SnackBarHost>
           <NavigatorHost>
-            <UpdateOverlay services={updates} languageCode={state.language.code}>
+            <UpdateOverlay services={updates} languageCode={languageCode}>
               {renderHome()}
             </UpdateOverlay>
           </NavigatorHost>

@@ -1,7 +1,8 @@
+import { memo } from "react";
 import type { AppState } from "../../app/app-state.ts";
 import { useNavigator } from "../../core/root/navigator.tsx";
 import { usePlatform } from "../../core/root/platform-context.tsx";
-import { useAppState } from "../../core/root/use-app-state.ts";
+import { useAppStateValue } from "../../core/root/use-app-state.ts";
 import { openBannerPage } from "./banner-actions.ts";
 import { BannerCarousel } from "./banner-carousel.tsx";
 import { EventsBanner, PoolBanner, ReferBanner } from "./promotion-banners.tsx";
@@ -14,12 +15,15 @@ export function bannerPlace(state: AppState): { lat: number | null; lng: number 
   return position ? { lat: position[0], lng: position[1] } : { lat: null, lng: null };
 }
 
-/** The carousel at the top of the booking panel, following the pickup. */
-export function HomeBannerCarousel({ state }: { state: AppState }) {
-  useAppState(state);
+/**
+ * The carousel at the top of the booking panel, following the pickup. It draws again only when the
+ * place changes, not at every change of the home page around it.
+ */
+export const HomeBannerCarousel = memo(function HomeBannerCarousel({ state }: { state: AppState }) {
   const navigator = useNavigator();
   const { links } = usePlatform();
-  const { lat, lng } = bannerPlace(state);
+  const lat = useAppStateValue(state, (s) => bannerPlace(s).lat);
+  const lng = useAppStateValue(state, (s) => bannerPlace(s).lng);
   return (
     <BannerCarousel
       api={state.api}
@@ -29,13 +33,12 @@ export function HomeBannerCarousel({ state }: { state: AppState }) {
       onAction={(action) => openBannerPage(action, { state, navigator })}
     />
   );
-}
+});
 
-/** The three fixed banners at the foot of the booking panel. */
-export function HomePromotionBanners({ state }: { state: AppState }) {
-  useAppState(state);
+/** The three fixed banners at the foot of the booking panel; they draw again when the language changes. */
+export const HomePromotionBanners = memo(function HomePromotionBanners({ state }: { state: AppState }) {
   const navigator = useNavigator();
-  const t = state.language.lookupText;
+  const t = useAppStateValue(state, (s) => s.language).lookupText;
   const open = (page: string) => openBannerPage(page, { state, navigator });
   return (
     <div data-testid="promotion-banners">
@@ -44,4 +47,4 @@ export function HomePromotionBanners({ state }: { state: AppState }) {
       <EventsBanner text={t("events_banner")} onTap={() => open("events")} />
     </div>
   );
-}
+});

@@ -28,6 +28,8 @@ export class PageSlider {
 
   /** Turns each page by how far it is from the middle; all flat while there is no layout yet. */
   applyTilt(): void {
+    // Without pages there is nothing to turn, and no reason to have the browser lay the page out now.
+    if (!this.pages.some((page) => page)) return;
     const step = this.step;
     const position = step > 0 ? (this.element?.scrollLeft ?? 0) / step : 0;
     this.pages.forEach((page, index) => {
