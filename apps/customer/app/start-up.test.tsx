@@ -9,18 +9,23 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** The root frame with the gate, over the test app's state. */
+function renderApp(app: Awaited<ReturnType<typeof makeTestApp>>) {
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
+  render(
+    <RootApp
+      state={app.state}
+      platform={new FakePlatform()}
+      renderHome={() => <HomeScreen state={app.state} deviceIdProvider={async () => "d"} />}
+    />,
+  );
+}
+
 describe("start-up", () => {
   it("shows a plain backdrop until the stored language and session are read, then the gate", async () => {
     const app = await makeTestApp();
     app.storage.values.set("varelko.pref.language", "ta");
-    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
-    render(
-      <RootApp
-        state={app.state}
-        platform={new FakePlatform()}
-        renderHome={() => <HomeScreen state={app.state} deviceIdProvider={async () => "d"} />}
-      />,
-    );
+    renderApp(app);
     expect(screen.getByTestId("starting")).toBeInTheDocument();
     await act(() => app.state.start());
     expect(await screen.findByTestId("sign-up")).toHaveTextContent("புதிய கணக்கு தொடங்கு");
@@ -29,14 +34,7 @@ describe("start-up", () => {
 
   it("shows the changes made while the first screen was being drawn, and every change after", async () => {
     const app = await makeTestApp();
-    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
-    render(
-      <RootApp
-        state={app.state}
-        platform={new FakePlatform()}
-        renderHome={() => <HomeScreen state={app.state} deviceIdProvider={async () => "d"} />}
-      />,
-    );
+    renderApp(app);
     await act(async () => {
       await app.state.start();
       // Chosen while the picker is still on its way: the welcome screen comes instead.
