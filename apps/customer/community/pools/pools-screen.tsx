@@ -1,29 +1,17 @@
 import AddRoadRounded from "@mui/icons-material/AddRoadRounded";
 import SearchRounded from "@mui/icons-material/SearchRounded";
-import LinearProgress from "@mui/material/LinearProgress";
-import Tab from "@mui/material/Tab";
-import Tabs from "@mui/material/Tabs";
 import TextField from "@mui/material/TextField";
 import { useRef, useState } from "react";
-import {
-  BlobBackground,
-  cssAlpha,
-  cssColour,
-  GlassCard,
-  GradientButton,
-  Palette,
-  primaryGradient,
-  warmGradient,
-} from "varelko_ui";
+import { cssAlpha, GlassCard, GradientButton, Palette, primaryGradient, warmGradient } from "varelko_ui";
 import type { AppState } from "../../app/app-state.ts";
 import { useNavigator } from "../../core/root/navigator.tsx";
-import { PageErrorCard } from "../../core/root/page-error-card.tsx";
 import { PageScaffold } from "../../core/root/page-scaffold.tsx";
 import { usePageState } from "../../core/root/page-state.ts";
 import { PullToRefresh } from "../../core/root/pull-to-refresh.tsx";
 import { quietly } from "../../core/root/quietly.ts";
 import { RangePickers } from "../../core/root/range-pickers.tsx";
 import { Gap, ScreenList } from "../../core/root/screen-list.tsx";
+import { TabbedPageBody } from "../../core/root/tabbed-page-body.tsx";
 import { useAppState } from "../../core/root/use-app-state.ts";
 import { openPlacePicker } from "../../rides/places/open-place-picker.tsx";
 import { HitCard, HostCard, PillionCard } from "./pool-cards.tsx";
@@ -34,7 +22,6 @@ const blobs = [Palette.amber, Palette.mint, Palette.sky] as const;
 // The hints sit straight on the blobs' glow, where the theme grey reads at about 3.2:1.
 const small = { fontSize: 13, color: cssAlpha(Palette.textMain, 0.8) } as const;
 // "என் பயணங்கள்" is one long word on its own line: little side padding keeps it whole on a 360-pixel phone.
-const tabSx = { minHeight: 48, px: 0.5, textTransform: "none" } as const;
 
 type Lookup = (key: string) => string;
 
@@ -66,40 +53,25 @@ export function PoolsScreen({ app }: { app: AppState }) {
 
   return (
     <PageScaffold title={t("pool_title")}>
-      <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-        <Tabs
-          value={page.tab}
-          onChange={(_, tab: number) => page.setTab(tab)}
-          variant="fullWidth"
-          sx={{ backgroundColor: cssColour(Palette.navyDeep), minHeight: 48 }}
-        >
-          <Tab label={t("pool_find")} data-testid="pool-tab-find" sx={tabSx} />
-          <Tab label={t("pool_offer")} data-testid="pool-tab-offer" sx={tabSx} />
-          <Tab label={t("pool_mine")} data-testid="pool-tab-mine" sx={tabSx} />
-        </Tabs>
-        <BlobBackground colours={blobs} animate testId="pools" style={{ flex: 1, minHeight: 0 }}>
-          <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-            <div style={{ height: 4, flex: "none" }}>
-              {page.busy && <LinearProgress data-testid="pool-busy" />}
-            </div>
-            <div style={{ padding: "0 16px", flex: "none" }}>
-              <PageErrorCard error={page.error} testId="pool-error" />
-              {page.success !== null && (
-                <GlassCard tint={Palette.mint} testId="pool-success">
-                  <div role="status" style={{ color: cssColour(Palette.ink), fontWeight: 600 }}>
-                    {t(page.success)}
-                  </div>
-                </GlassCard>
-              )}
-            </div>
-            <div style={{ flex: 1, minHeight: 0 }}>
-              {page.tab === FIND_TAB && <FindTab page={page} t={t} />}
-              {page.tab === OFFER_TAB && <OfferTab page={page} t={t} />}
-              {page.tab === MINE_TAB && <MineTab page={page} t={t} />}
-            </div>
-          </div>
-        </BlobBackground>
-      </div>
+      <TabbedPageBody
+        tabs={[
+          { label: t("pool_find"), testId: "pool-tab-find" },
+          { label: t("pool_offer"), testId: "pool-tab-offer" },
+          { label: t("pool_mine"), testId: "pool-tab-mine" },
+        ]}
+        tab={page.tab}
+        onTab={(tab) => page.setTab(tab)}
+        blobs={blobs}
+        busy={page.busy}
+        error={page.error}
+        success={page.success === null ? null : t(page.success)}
+        keyPrefix="pool"
+        backdropTestId="pools"
+      >
+        {page.tab === FIND_TAB && <FindTab page={page} t={t} />}
+        {page.tab === OFFER_TAB && <OfferTab page={page} t={t} />}
+        {page.tab === MINE_TAB && <MineTab page={page} t={t} />}
+      </TabbedPageBody>
       {pending && (
         <RangePickers
           first={pending.range.first}

@@ -5,20 +5,17 @@ import TwoWheelerRounded from "@mui/icons-material/TwoWheelerRounded";
 import Button from "@mui/material/Button";
 import Chip from "@mui/material/Chip";
 import FormControlLabel from "@mui/material/FormControlLabel";
-import LinearProgress from "@mui/material/LinearProgress";
 import Radio from "@mui/material/Radio";
 import RadioGroup from "@mui/material/RadioGroup";
-import Tab from "@mui/material/Tab";
-import Tabs from "@mui/material/Tabs";
 import TextField from "@mui/material/TextField";
-import { BlobBackground, cssColour, GlassCard, GradientButton, Palette, primaryGradient } from "varelko_ui";
+import { cssColour, GlassCard, GradientButton, Palette, primaryGradient } from "varelko_ui";
 import type { ApiClient } from "../../core/api/api-client.ts";
 import { formatShortRupees } from "../../core/records/money.ts";
-import { PageErrorCard } from "../../core/root/page-error-card.tsx";
 import { PageScaffold } from "../../core/root/page-scaffold.tsx";
 import { usePageState } from "../../core/root/page-state.ts";
 import { quietly } from "../../core/root/quietly.ts";
 import { Gap, ScreenList } from "../../core/root/screen-list.tsx";
+import { TabbedPageBody } from "../../core/root/tabbed-page-body.tsx";
 import type { ImagePicker } from "../../platform/image-picker.ts";
 import { BikeShowScreenState, STORY_MAX } from "./bike-show-state.ts";
 import { EntryCard } from "./entry-card.tsx";
@@ -27,7 +24,6 @@ import { ShowTexts } from "./show-texts.ts";
 
 const blobs = [Palette.amber, Palette.coral, Palette.violet] as const;
 const muted = { fontSize: 13, color: cssColour(Palette.grey) } as const;
-const tabSx = { minHeight: 48, textTransform: "none" } as const;
 
 export interface BikeShowScreenProps {
   api: ApiClient;
@@ -46,40 +42,25 @@ export function BikeShowScreen({ api, languageCode, eventId, eventTitle, pickIma
   const t = page.texts.text;
   return (
     <PageScaffold title={eventTitle}>
-      <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-        <Tabs
-          value={page.tab}
-          onChange={(_, tab: number) => page.setTab(tab)}
-          variant="fullWidth"
-          sx={{ backgroundColor: cssColour(Palette.navyDeep), minHeight: 48 }}
-        >
-          <Tab label={t("bikes")} data-testid="show-tab-bikes" sx={tabSx} />
-          <Tab label={t("enter")} data-testid="show-tab-enter" sx={tabSx} />
-          <Tab label={t("stalls")} data-testid="show-tab-stalls" sx={tabSx} />
-        </Tabs>
-        <BlobBackground colours={blobs} animate testId="bike-show" style={{ flex: 1, minHeight: 0 }}>
-          <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-            <div style={{ height: 4, flex: "none" }}>
-              {page.busy && <LinearProgress data-testid="show-busy" />}
-            </div>
-            <div style={{ padding: "0 16px", flex: "none" }}>
-              <PageErrorCard error={page.error} testId="show-error" />
-              {page.success !== null && (
-                <GlassCard tint={Palette.mint} testId="show-success">
-                  <div role="status" style={{ color: cssColour(Palette.ink), fontWeight: 600 }}>
-                    {page.success}
-                  </div>
-                </GlassCard>
-              )}
-            </div>
-            <div style={{ flex: 1, minHeight: 0 }}>
-              {page.show !== null && page.tab === 0 && <BikesTab page={page} show={page.show} api={api} />}
-              {page.show !== null && page.tab === 1 && <EnterTab page={page} show={page.show} />}
-              {page.show !== null && page.tab === 2 && <StallsTab page={page} show={page.show} />}
-            </div>
-          </div>
-        </BlobBackground>
-      </div>
+      <TabbedPageBody
+        tabs={[
+          { label: t("bikes"), testId: "show-tab-bikes" },
+          { label: t("enter"), testId: "show-tab-enter" },
+          { label: t("stalls"), testId: "show-tab-stalls" },
+        ]}
+        tab={page.tab}
+        onTab={(tab) => page.setTab(tab)}
+        blobs={blobs}
+        busy={page.busy}
+        error={page.error}
+        success={page.success}
+        keyPrefix="show"
+        backdropTestId="bike-show"
+      >
+        {page.show !== null && page.tab === 0 && <BikesTab page={page} show={page.show} api={api} />}
+        {page.show !== null && page.tab === 1 && <EnterTab page={page} show={page.show} />}
+        {page.show !== null && page.tab === 2 && <StallsTab page={page} show={page.show} />}
+      </TabbedPageBody>
     </PageScaffold>
   );
 }
