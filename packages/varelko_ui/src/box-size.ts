@@ -5,6 +5,9 @@ import { cornerGradientCss } from "./palette.ts";
 /**
  * Calls `onSize` with the element's layout size (border box, before any transform) once
  * it is mounted and whenever it changes. Nothing re-renders: callers write to the DOM.
+ * Where the browser observes sizes, the first size comes from its observer, after the layout
+ * and before the first paint: read while the new tree is being committed, it would have the
+ * browser lay out the whole page inside that commit.
  */
 export function useBoxSize(ref: RefObject<HTMLElement | null>, onSize: (w: number, h: number) => void): void {
   const latest = useRef(onSize);
@@ -14,8 +17,10 @@ export function useBoxSize(ref: RefObject<HTMLElement | null>, onSize: (w: numbe
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    latest.current(el.offsetWidth, el.offsetHeight);
-    if (typeof ResizeObserver === "undefined") return;
+    if (typeof ResizeObserver === "undefined") {
+      latest.current(el.offsetWidth, el.offsetHeight);
+      return;
+    }
     const observer = new ResizeObserver((entries) => {
       const entry = entries[entries.length - 1];
       const box = entry?.borderBoxSize?.[0];
