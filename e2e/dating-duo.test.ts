@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, expect, it } from "vitest";
 import { launchChromium, newPhoneContext } from "./support/browser.ts";
 import { signInAndOpenHome } from "./support/journeys.ts";
+import { tapTwice } from "./support/taps.ts";
 import { type LoggedRequest, testControls } from "./support/test-controls.ts";
 
 // A duo ride from the match to the end: the plan sent in UTC, the live position at once and every
@@ -72,13 +73,13 @@ async function pullToRefresh(page: Page, testId: string): Promise<void> {
   await cdp.detach();
 }
 
-/** Two clicks in the same task, before the page can draw the busy state in between. */
-function tapTwice(page: Page, testId: string) {
-  return page.evaluate((id) => {
-    const button = document.querySelector(`[data-testid="${id}"]`) as HTMLButtonElement;
-    button.click();
-    button.click();
-  }, testId);
+/** A ready profile says yes to Meena, and Meena says yes back. */
+async function yesFromBothSides(page: Page): Promise<void> {
+  await readyProfile(page);
+  await page.getByTestId("dating-tab-people").click();
+  await page.getByTestId("yes-p_meena").click();
+  await page.getByTestId("waiting-p_meena").waitFor();
+  await testControls.call("POST", "dating/say-yes", { person: "p_meena" });
 }
 
 async function readyProfile(page: Page): Promise<void> {
@@ -99,11 +100,7 @@ async function duoIds(): Promise<string[]> {
 
 it("matches, plans, rides with the live position and stops sending after the end and after closing", async () => {
   const page = await phone();
-  await readyProfile(page);
-  await page.getByTestId("dating-tab-people").click();
-  await page.getByTestId("yes-p_meena").click();
-  await page.getByTestId("waiting-p_meena").waitFor();
-  await testControls.call("POST", "dating/say-yes", { person: "p_meena" });
+  await yesFromBothSides(page);
   await pullToRefresh(page, "dating-people-tab");
   await page.getByTestId("match-p_meena").waitFor();
   expect(await page.getByTestId("match-p_meena").textContent()).toBe("It's a match ✓");
@@ -171,11 +168,7 @@ it("matches, plans, rides with the live position and stops sending after the end
 
 it("sends SOS with the position and shows it sent while a slow reload keeps the page busy", async () => {
   const page = await phone();
-  await readyProfile(page);
-  await page.getByTestId("dating-tab-people").click();
-  await page.getByTestId("yes-p_meena").click();
-  await page.getByTestId("waiting-p_meena").waitFor();
-  await testControls.call("POST", "dating/say-yes", { person: "p_meena" });
+  await yesFromBothSides(page);
   const duo = (await testControls.call("POST", "dating/propose", {
     person: "p_meena",
     starts_at: "2027-03-05T14:30:00Z",

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { Journey } from "./support/journeys.ts";
+import { tapTwice } from "./support/taps.ts";
 import { type LoggedRequest, testControls } from "./support/test-controls.ts";
 
 // Bike dating: the first open, the profile and trusted contacts, blocking, and one request per double tap.
@@ -16,6 +17,15 @@ async function openDating(page: Page): Promise<void> {
   await page.getByTestId("bike-dating").waitFor();
 }
 
+/** Bike dating with a saved profile, on the people tab. */
+async function peopleWithProfile(page: Page): Promise<void> {
+  await openDating(page);
+  await page.getByTestId("dating-name").fill("Priya");
+  await page.getByTestId("dating-save").click();
+  await page.getByTestId("dating-success").waitFor();
+  await page.getByTestId("dating-tab-people").click();
+}
+
 async function datingRequests(): Promise<LoggedRequest[]> {
   return (await testControls.requests()).filter(
     (r) => r.path.startsWith("/dating") || r.path.startsWith("/me/trusted-contacts") || r.path === "/sos",
@@ -23,15 +33,6 @@ async function datingRequests(): Promise<LoggedRequest[]> {
 }
 
 const sent = (requests: LoggedRequest[]) => requests.map((r) => `${r.method} ${r.path}`);
-
-/** Two clicks in the same task, before the page can draw the busy state in between. */
-function tapTwice(page: Page, testId: string) {
-  return page.evaluate((id) => {
-    const button = document.querySelector(`[data-testid="${id}"]`) as HTMLButtonElement;
-    button.click();
-    button.click();
-  }, testId);
-}
 
 it("opens on the me tab without a profile, saves it and adds a trusted contact", async () => {
   const page = await journey.phone();
@@ -83,11 +84,7 @@ it("opens on the me tab without a profile, saves it and adds a trusted contact",
 
 it("blocks with the reason trimmed, and sends nothing when the dialog is called off, backed out or tapped away", async () => {
   const page = await journey.phone();
-  await openDating(page);
-  await page.getByTestId("dating-name").fill("Priya");
-  await page.getByTestId("dating-save").click();
-  await page.getByTestId("dating-success").waitFor();
-  await page.getByTestId("dating-tab-people").click();
+  await peopleWithProfile(page);
   await page.getByTestId("person-p_arun").waitFor();
   await testControls.clearRequests();
 
@@ -122,11 +119,7 @@ it("blocks with the reason trimmed, and sends nothing when the dialog is called 
 
 it("sends one consent per double tap and shows the wait, never the other side's yes", async () => {
   const page = await journey.phone();
-  await openDating(page);
-  await page.getByTestId("dating-name").fill("Priya");
-  await page.getByTestId("dating-save").click();
-  await page.getByTestId("dating-success").waitFor();
-  await page.getByTestId("dating-tab-people").click();
+  await peopleWithProfile(page);
   await testControls.call("POST", "dating/say-yes", { person: "p_arun" });
   await testControls.clearRequests();
   await tapTwice(page, "yes-p_meena");

@@ -1,6 +1,6 @@
-import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { Journey, pickSaved, pickSearched } from "./support/journeys.ts";
+import { tapTwice } from "./support/taps.ts";
 import { testControls } from "./support/test-controls.ts";
 
 // Two taps that land before the button can be disabled still make one booking and one purchase.
@@ -8,15 +8,6 @@ import { testControls } from "./support/test-controls.ts";
 const journey = new Journey();
 beforeAll(() => journey.start());
 afterAll(() => journey.stop());
-
-/** Two clicks in the same task, before the page can draw the busy state in between. */
-function tapTwice(page: Page, testId: string) {
-  return page.evaluate((id) => {
-    const button = document.querySelector(`[data-testid="${id}"]`) as HTMLButtonElement;
-    button.click();
-    button.click();
-  }, testId);
-}
 
 it("a double tap on Book makes one booking", async () => {
   const page = await journey.phone();
