@@ -3,18 +3,19 @@ import Button from "@mui/material/Button";
 import ListItem from "@mui/material/ListItem";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
-import { useState } from "react";
+import { memo, useState } from "react";
 import type { AppState } from "../../app/app-state.ts";
 import { RangePickers } from "../../core/root/range-pickers.tsx";
+import { useAppStateValues } from "../../core/root/use-app-state.ts";
 import { formatShortDateTime, initialScheduleTime, scheduleDateRange } from "./short-date-time.ts";
 
 /**
  * When the booking is for: now, or a time picked with the date and time pickers. Whether the time is
  * far enough ahead is for the service to say.
  */
-export function BookingTimeChip({ state }: { state: AppState }) {
-  const t = state.language.lookupText;
-  const at = state.draft.scheduledAt;
+export const BookingTimeChip = memo(function BookingTimeChip({ state }: { state: AppState }) {
+  const [language, at] = useAppStateValues(state, (s) => [s.language, s.draft.scheduledAt]);
+  const t = language.lookupText;
   const [picking, setPicking] = useState<Date | null>(null);
 
   const pickSchedule = () => setPicking(new Date());
@@ -51,7 +52,7 @@ export function BookingTimeChip({ state }: { state: AppState }) {
       {picking ? <SchedulePickers now={picking} onDone={picked} /> : null}
     </>
   );
-}
+});
 
 /**
  * The date picker (today to seven days ahead), then the dial time picker starting at the next full

@@ -3,7 +3,9 @@ import FormControlLabel from "@mui/material/FormControlLabel";
 import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
+import { memo } from "react";
 import type { AppState } from "../../app/app-state.ts";
+import { useAppStateValues } from "../../core/root/use-app-state.ts";
 import { declaredValuePaise, declaredValueText } from "./declared-value.ts";
 import { secureParcelCategories } from "./draft.ts";
 import { parcelCategoryText, parcelCategoryTexts } from "./parcel-categories.ts";
@@ -13,10 +15,15 @@ import { parcelCategoryText, parcelCategoryTexts } from "./parcel-categories.ts"
  * its value. The two fields take the draft's values when the section is built; the panel builds it
  * afresh for every new draft, so what is shown is what will be sent.
  */
-export function ParcelPanel({ state }: { state: AppState }) {
-  const t = state.language.lookupText;
+export const ParcelPanel = memo(function ParcelPanel({ state }: { state: AppState }) {
+  const [language, kind, category] = useAppStateValues(state, (s) => [
+    s.language,
+    s.draft.kind,
+    s.draft.category,
+  ]);
+  const t = language.lookupText;
   const { draft } = state;
-  const secure = draft.kind === "secure_parcel";
+  const secure = kind === "secure_parcel";
   const categories = [...parcelCategoryTexts.keys()].filter(
     (key) => !secure || secureParcelCategories.has(key),
   );
@@ -53,10 +60,10 @@ export function ParcelPanel({ state }: { state: AppState }) {
           <Chip
             key={key}
             data-testid={`category-${key}`}
-            label={parcelCategoryText(key, state.language.code)}
-            color={draft.category === key ? "primary" : "default"}
-            variant={draft.category === key ? "filled" : "outlined"}
-            aria-pressed={draft.category === key}
+            label={parcelCategoryText(key, language.code)}
+            color={category === key ? "primary" : "default"}
+            variant={category === key ? "filled" : "outlined"}
+            aria-pressed={category === key}
             onClick={() => state.setParcelCategory(key)}
           />
         ))}
@@ -80,4 +87,4 @@ export function ParcelPanel({ state }: { state: AppState }) {
       ) : null}
     </div>
   );
-}
+});

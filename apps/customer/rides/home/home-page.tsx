@@ -10,14 +10,14 @@ import Menu from "@mui/material/Menu";
 import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { useEffect, useState } from "react";
+import { memo, useEffect, useState } from "react";
 import { BlobBackground, Palette } from "varelko_ui";
 import type { AppState } from "../../app/app-state.ts";
 import { openEvents } from "../../community/events/open-events.tsx";
 import { useNavigator } from "../../core/root/navigator.tsx";
 import { PullToRefresh } from "../../core/root/pull-to-refresh.tsx";
 import { useSnackBar } from "../../core/root/snack-bar.tsx";
-import { useAppState } from "../../core/root/use-app-state.ts";
+import { useAppStateValues } from "../../core/root/use-app-state.ts";
 import { useSosFlow } from "../trip/index.ts";
 import { openWalletScreen } from "../wallet/open-wallet.tsx";
 import { HomeBody } from "./home-body.tsx";
@@ -28,77 +28,35 @@ const blobs = [Palette.mint, Palette.sky, Palette.violet] as const;
 
 /** The signed-in home: app bar, error banner, busy bar, and the body over the still blob background. */
 export function HomePage({ state }: { state: AppState }) {
-  useAppState(state);
-  const navigator = useNavigator();
+  // While a booking is held, the trip view and the SOS button follow every change, as the page then
+  // does; otherwise it follows what it shows itself and leaves the booking panel to follow its own.
+  const [language, error, busy, notice, sosShown] = useAppStateValues(state, (s) => [
+    s.language,
+    s.error,
+    s.busy,
+    s.notice,
+    showsSos(s),
+    s.hasActiveBooking ? s.getVersion() : null,
+  ]);
   const showSnackBar = useSnackBar();
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const navigator = useNavigator();
   const sos = useSosFlow(state, showSnackBar);
 
   // The notice is taken once, after the frame that drew the page, and shown only while it is mounted.
   useEffect(() => {
-    const notice = state.notice;
-    if (notice === null) return;
+    if (notice === null || state.notice !== notice) return;
     state.notice = null;
     showSnackBar(notice);
-  });
+  }, [state, notice, showSnackBar]);
 
   // Pages opened from here belong to this account: they go with it.
   useEffect(() => () => navigator.closeAll(), [navigator]);
 
-  const t = state.language.lookupText;
+  const t = language.lookupText;
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column", position: "relative" }}>
-      <AppBar position="static" sx={{ paddingTop: "env(safe-area-inset-top, 0px)" }}>
-        <Toolbar>
-          <Typography variant="h6" component="h1" sx={{ flex: 1 }} data-testid="home-title">
-            {t("app")}
-          </Typography>
-          <Button data-testid="language" onClick={() => state.toggleLanguage()}>
-            {t("language")}
-          </Button>
-          <Tooltip title={t("wallet")}>
-            <IconButton
-              data-testid="wallet"
-              aria-label={t("wallet")}
-              onClick={() => void openWalletScreen(navigator, state)}
-            >
-              <AccountBalanceWalletRounded />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title={t("events")}>
-            <IconButton
-              data-testid="events"
-              aria-label={t("events")}
-              onClick={() =>
-                void openEvents(navigator, {
-                  api: state.api,
-                  languageCode: state.language.code,
-                  devicePosition: () => state.devicePosition(),
-                })
-              }
-            >
-              <CelebrationRounded />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title={t("more")}>
-            <IconButton
-              data-testid="more"
-              aria-label={t("more")}
-              edge="end"
-              onClick={(event) => setMenuAnchor(event.currentTarget)}
-            >
-              <MoreVertRounded />
-            </IconButton>
-          </Tooltip>
-          <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-            {buildHomeMenu(t, (value) => {
-              setMenuAnchor(null);
-              onHomeMenuSelected(value, { state, navigator });
-            })}
-          </Menu>
-        </Toolbar>
-      </AppBar>
-      {state.error !== null && (
+      <HomeAppBar state={state} t={t} />
+      {error !== null && (
         <Alert
           severity="error"
           data-testid="error-banner"
@@ -109,11 +67,11 @@ export function HomePage({ state }: { state: AppState }) {
             </Button>
           }
         >
-          {state.error}
+          {error}
         </Alert>
       )}
       {/* The bar's room is kept, so that the page does not jump when it comes and goes. */}
-      <div style={{ height: 4, flex: "none" }}>{state.busy && <LinearProgress data-testid="busy" />}</div>
+      <div style={{ height: 4, flex: "none" }}>{busy && <LinearProgress data-testid="busy" />}</div>
       <div style={{ flex: 1, minHeight: 0 }}>
         <BlobBackground colours={blobs} animate={false}>
           <PullToRefresh onRefresh={() => state.refresh()}>
@@ -121,8 +79,66 @@ export function HomePage({ state }: { state: AppState }) {
           </PullToRefresh>
         </BlobBackground>
       </div>
-      {showsSos(state) && <SosButton state={state} onPressed={sos.showSosSheet} />}
+      {sosShown && <SosButton state={state} onPressed={sos.showSosSheet} />}
       {sos.sheet}
     </div>
   );
 }
+
+/** The app bar: the title, the language switch, wallet, events and the menu of the rest. */
+const HomeAppBar = memo(function HomeAppBar({ state, t }: { state: AppState; t: (key: string) => string }) {
+  const navigator = useNavigator();
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <AppBar position="static" sx={{ paddingTop: "env(safe-area-inset-top, 0px)" }}>
+      <Toolbar>
+        <Typography variant="h6" component="h1" sx={{ flex: 1 }} data-testid="home-title">
+          {t("app")}
+        </Typography>
+        <Button data-testid="language" onClick={() => state.toggleLanguage()}>
+          {t("language")}
+        </Button>
+        <Tooltip title={t("wallet")}>
+          <IconButton
+            data-testid="wallet"
+            aria-label={t("wallet")}
+            onClick={() => void openWalletScreen(navigator, state)}
+          >
+            <AccountBalanceWalletRounded />
+          </IconButton>
+        </Tooltip>
+        <Tooltip title={t("events")}>
+          <IconButton
+            data-testid="events"
+            aria-label={t("events")}
+            onClick={() =>
+              void openEvents(navigator, {
+                api: state.api,
+                languageCode: state.language.code,
+                devicePosition: () => state.devicePosition(),
+              })
+            }
+          >
+            <CelebrationRounded />
+          </IconButton>
+        </Tooltip>
+        <Tooltip title={t("more")}>
+          <IconButton
+            data-testid="more"
+            aria-label={t("more")}
+            edge="end"
+            onClick={(event) => setMenuAnchor(event.currentTarget)}
+          >
+            <MoreVertRounded />
+          </IconButton>
+        </Tooltip>
+        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+          {buildHomeMenu(t, (value) => {
+            setMenuAnchor(null);
+            onHomeMenuSelected(value, { state, navigator });
+          })}
+        </Menu>
+      </Toolbar>
+    </AppBar>
+  );
+});

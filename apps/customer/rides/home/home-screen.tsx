@@ -1,7 +1,7 @@
 import { lazy, type ReactNode, Suspense, startTransition, useEffect, useState } from "react";
 import { cssColour, Palette } from "varelko_ui";
 import type { AppState } from "../../app/app-state.ts";
-import { useAppState } from "../../core/root/use-app-state.ts";
+import { useAppStateValue } from "../../core/root/use-app-state.ts";
 
 // Each screen of the gate loads its code when it is first shown, so the first screen carries only itself.
 const LanguagePickerScreen = lazy(() =>
@@ -38,7 +38,7 @@ function gateScreenOf(state: AppState): GateScreen {
 }
 
 /**
- * The gate, decided again on every change: the language picker until a language is chosen, the welcome
+ * The gate, decided again on every change (and drawn again only when its screen changes): the language picker until a language is chosen, the welcome
  * and sign-in screens while there is no session, then the home page.
  *
  * The first screen after start-up is drawn in the background, a slice at a time, while the backdrop
@@ -47,16 +47,18 @@ function gateScreenOf(state: AppState): GateScreen {
  * state it was not made for (home after a sign-out).
  */
 export function HomeScreen({ state, deviceIdProvider }: HomeScreenProps) {
-  useAppState(state);
-  const wanted = gateScreenOf(state);
+  const wanted = useAppStateValue(state, gateScreenOf);
   const [started, setStarted] = useState(wanted !== "starting");
   // The changes of the first reads are told once the first screen is up: told during its background
-  // render, they would have React draw it all again at once.
+  // render, they would have React draw it all again at once. They are told in the task after the one
+  // that put the screen up, so that the screen and the redraw for them are not one long task.
   useEffect(() => {
     if (started || wanted === "starting") return;
     const release = state.holdNotifications();
     startTransition(() => setStarted(true));
-    return release;
+    return () => {
+      setTimeout(release, 0);
+    };
   }, [state, started, wanted]);
   const screen = started ? wanted : "starting";
   // One boundary for every screen, there from the start: a screen whose code is still on its way in

@@ -1,14 +1,14 @@
 import MicRounded from "@mui/icons-material/MicRounded";
 import Button from "@mui/material/Button";
-import { useEffect, useRef, useState } from "react";
+import { memo, useEffect, useRef, useState } from "react";
 import type { AppState } from "../../app/app-state.ts";
-import { useAppState } from "../../core/root/use-app-state.ts";
+import { useAppStateValues } from "../../core/root/use-app-state.ts";
 import type { VoiceAnswer } from "./records.ts";
 import { VoicePlacesSheet } from "./voice-places-sheet.tsx";
 
 /** The booking panel's speak button: one utterance, then the sheet of places understood. */
-export function SpeakButton({ state }: { state: AppState }) {
-  useAppState(state);
+export const SpeakButton = memo(function SpeakButton({ state }: { state: AppState }) {
+  const [language, busy] = useAppStateValues(state, (s) => [s.language, s.busy]);
   const [answer, setAnswer] = useState<VoiceAnswer | null>(null);
   const mounted = useRef(true);
   useEffect(
@@ -25,15 +25,10 @@ export function SpeakButton({ state }: { state: AppState }) {
 
   return (
     <>
-      <Button
-        data-testid="speak"
-        startIcon={<MicRounded />}
-        disabled={state.busy}
-        onClick={() => void onSpeak()}
-      >
-        {state.language.lookupText("speak")}
+      <Button data-testid="speak" startIcon={<MicRounded />} disabled={busy} onClick={() => void onSpeak()}>
+        {language.lookupText("speak")}
       </Button>
       {answer ? <VoicePlacesSheet state={state} answer={answer} onClose={() => setAnswer(null)} /> : null}
     </>
   );
-}
+});
