@@ -1,3 +1,4 @@
+import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { browserUpdateServices } from "../../core/update/update-services.ts";
 import { browserPlatform } from "../../platform/app-platform.ts";
@@ -10,9 +11,12 @@ import type { AppState } from "../app-state.ts";
  * read and then draw the screen in the background rather than all at once.
  */
 export function showApp(root: HTMLElement, state: AppState): void {
-  createRoot(root).render(
-    appRoot(state, browserPlatform(), browserUpdateServices(import.meta.env.VARELKO_API)),
-  );
+  // In the background too: the frame (theme, global styles, providers) is a long render, and the
+  // painted screen covers the root until the first screen is up.
+  const view = createRoot(root);
+  startTransition(() => {
+    view.render(appRoot(state, browserPlatform(), browserUpdateServices(import.meta.env.VARELKO_API)));
+  });
   state.start().catch(() => {
     // A storage failure ends start-up; the screens keep what the state holds.
   });

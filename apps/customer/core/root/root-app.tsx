@@ -1,7 +1,7 @@
 import CssBaseline from "@mui/material/CssBaseline";
 import GlobalStyles from "@mui/material/GlobalStyles";
 import { ThemeProvider } from "@mui/material/styles";
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, useEffect, useMemo } from "react";
 import { buildAppTheme } from "varelko_ui";
 import type { AppPlatform } from "../../platform/app-platform.ts";
 import type { CoreState } from "../app-state.ts";
@@ -39,6 +39,8 @@ const fullHeight = {
 export function RootApp({ state, platform, renderHome, updates }: RootAppProps) {
   // The frame shows nothing of the state but its language; the gate and the pages follow the rest.
   const languageCode = useAppStateValue(state, (s) => s.language.code);
+  // One theme for the frame's life: a new one would restyle every view.
+  const theme = useMemo(() => buildAppTheme(), []);
 
   useEffect(() => {
     document.title = APP_TITLE;
@@ -47,7 +49,7 @@ export function RootApp({ state, platform, renderHome, updates }: RootAppProps) 
   useEffect(() => platform.lifecycle.onResume(() => onAppResumed(state)), [state, platform]);
 
   return (
-    <ThemeProvider theme={buildAppTheme()}>
+    <ThemeProvider theme={theme}>
       <CssBaseline />
       <GlobalStyles styles={fullHeight} />
       <PlatformContext.Provider value={platform}>

@@ -19,6 +19,8 @@ export class PageSlider {
   /** Pages turn only while motion is allowed. */
   motion = true;
   private frame: number | null = null;
+  /** Where the row was last seen scrolled, in pages. */
+  private position = 0;
 
   constructor(private readonly onPage: (index: number) => void) {}
 
@@ -26,15 +28,16 @@ export class PageSlider {
     return (this.element?.clientWidth ?? 0) * PAGE_FRACTION;
   }
 
-  /** Turns each page by how far it is from the middle; all flat while there is no layout yet. */
+  /**
+   * Turns each page by how far it is from the middle, from where the row was last seen scrolled (the
+   * first page after a reset). It reads no layout: called after each render, a read would have the
+   * browser lay out the page just drawn at once, inside the task that drew it.
+   */
   applyTilt(): void {
-    // Without pages there is nothing to turn, and no reason to have the browser lay the page out now.
     if (!this.pages.some((page) => page)) return;
-    const step = this.step;
-    const position = step > 0 ? (this.element?.scrollLeft ?? 0) / step : 0;
     this.pages.forEach((page, index) => {
       if (!page) return;
-      const d = step > 0 ? position - index : 0;
+      const d = this.position - index;
       const angle = clamp(d * 0.55, -0.9, 0.9);
       page.style.opacity = String(clamp(1 - Math.abs(d) * 0.35, 0.4, 1));
       // The far edge recedes; pages stand flat under reduced motion.
@@ -44,12 +47,13 @@ export class PageSlider {
     });
   }
 
-  /** After a scroll: the turn of the pages, and the page now in the middle. */
+  /** After a scroll: where the row now is, the turn of the pages, and the page now in the middle. */
   scrolled(pageCount: number): void {
-    this.applyTilt();
     const step = this.step;
+    this.position = step > 0 ? (this.element?.scrollLeft ?? 0) / step : 0;
+    this.applyTilt();
     if (step <= 0 || pageCount === 0) return;
-    this.onPage(clamp(Math.round((this.element?.scrollLeft ?? 0) / step), 0, pageCount - 1));
+    this.onPage(clamp(Math.round(this.position), 0, pageCount - 1));
   }
 
   /** Slides to a page over 650 ms; false when the row is not there. */
@@ -88,7 +92,9 @@ export class PageSlider {
   /** Back to the first page at once. */
   reset(): void {
     this.stop();
-    if (this.element) this.element.scrollLeft = 0;
+    // A row never scrolled is at its start already; setting it would lay the page out now.
+    if (this.element && this.position !== 0) this.element.scrollLeft = 0;
+    this.position = 0;
     this.applyTilt();
   }
 }
