@@ -6,16 +6,11 @@ import { SHELL_CHOICE_SCRIPT, SHELL_VARIANTS, shellChoiceCss } from "./shell-var
 // The faces of the local fallback, drawn by the first paint before any font file has come.
 const FALLBACK_FACE = /@font-face\{font-family:"?Poppins Fallback"?;[^}]*\}/g;
 
-/** How many chunks the loader asks for in one task. */
-const PRELOADS_PER_TASK = 8;
-
 /**
  * Starts the app once the markup has painted: its stylesheet (the font faces), the entry script and
  * the chunks it needs, all taken out of the head, where the browser would have fetched them before
  * the first paint, and the code of the screen painted (`screens`, by screen), which the gate would
- * otherwise find only after the entry has run. The chunks are asked for a few per task: each ask costs
- * the main thread a little, and all of them at once made one long task. A hidden page (no frames to
- * wait for, and timers slowed) starts at once, in one go.
+ * otherwise find only after the entry has run. A hidden page (no frames to wait for) starts at once.
  */
 export function appLoaderScript(
   entry: string,
@@ -23,7 +18,7 @@ export function appLoaderScript(
   styles: readonly string[],
   screens: Readonly<Record<string, readonly string[]>> = {},
 ): string {
-  return `(function(){var d=document,done=0;function go(all){if(done)return;done=1;var v=d.documentElement.getAttribute("data-shell")||"picker",k=v.split("-")[0],x=${JSON.stringify(screens)}[k]||[];${JSON.stringify(styles)}.forEach(function(h){var l=d.createElement("link");l.rel="stylesheet";l.href=h;d.head.appendChild(l)});var c=${JSON.stringify(preloads)}.concat(x),i=0;(function next(){for(var n=0;(all||n<${PRELOADS_PER_TASK})&&i<c.length;n++,i++){var l=d.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=c[i];d.head.appendChild(l)}if(i<c.length){setTimeout(next,0);return}var s=d.createElement("script");s.type="module";s.crossOrigin="";s.src=${JSON.stringify(entry)};d.head.appendChild(s)})()}if(d.visibilityState==="hidden")go(1);else{requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,200)}})()`;
+  return `(function(){var d=document,done=0;function go(){if(done)return;done=1;var v=d.documentElement.getAttribute("data-shell")||"picker",k=v.split("-")[0],x=${JSON.stringify(screens)}[k]||[];${JSON.stringify(styles)}.forEach(function(h){var l=d.createElement("link");l.rel="stylesheet";l.href=h;d.head.appendChild(l)});${JSON.stringify(preloads)}.concat(x).forEach(function(h){var l=d.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=h;d.head.appendChild(l)});var s=d.createElement("script");s.type="module";s.crossOrigin="";s.src=${JSON.stringify(entry)};d.head.appendChild(s)}if(d.visibilityState==="hidden")go();else{requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,200)}})()`;
 }
 
 /** The modules the entry imports, one step of the start each. */
