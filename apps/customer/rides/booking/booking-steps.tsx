@@ -41,6 +41,7 @@ function bagText(bag: Bag, upTo: string): string {
 }
 
 export const ScheduledBookings = memo(function ScheduledBookings({ state }: StepProps) {
+  // The cards read busy and the language from the state themselves; following them redraws the cards.
   const [bookings] = useAppStateValues(state, (s) => [s.scheduledBookings, s.busy, s.language]);
   return bookings.map((booking) => (
     <ScheduledBookingCard key={booking.bookingId} state={state} booking={booking} />
