@@ -219,21 +219,16 @@ describe("bookings", () => {
   });
 
   it("counts schedules from the clock the test control sets", async () => {
-    await double.controls.call("POST", "clock", { now: "2027-01-05T05:00:00.000Z" });
-    expect((await book({ scheduled_for: "2027-01-07T05:30:00.000Z" })).status).toBe(200);
-    expect(errorOf(await book({ scheduled_for: "2027-01-05T05:30:00.000Z" }))).toEqual([
-      422,
-      "schedule_too_soon",
-    ]);
-    expect(errorOf(await book({ scheduled_for: "2027-01-13T05:30:00.000Z" }))).toEqual([
-      422,
-      "schedule_too_far",
-    ]);
+    // The set clock stands a month after the real one, so a time two days after it is fine by
+    // the set clock and too far by the real one, whatever day the test runs.
+    const setNow = Date.now() + 30 * 24 * HOUR;
+    const afterSet = (hours: number) => new Date(setNow + hours * HOUR).toISOString();
+    await double.controls.call("POST", "clock", { now: new Date(setNow).toISOString() });
+    expect((await book({ scheduled_for: afterSet(48) })).status).toBe(200);
+    expect(errorOf(await book({ scheduled_for: afterSet(0.5) }))).toEqual([422, "schedule_too_soon"]);
+    expect(errorOf(await book({ scheduled_for: afterSet(24 * 8) }))).toEqual([422, "schedule_too_far"]);
     await double.controls.call("POST", "clock", { now: null });
-    expect(errorOf(await book({ scheduled_for: "2027-01-07T05:30:00.000Z" }))).toEqual([
-      422,
-      "schedule_too_far",
-    ]);
+    expect(errorOf(await book({ scheduled_for: afterSet(48) }))).toEqual([422, "schedule_too_far"]);
   });
 
   it.each([
