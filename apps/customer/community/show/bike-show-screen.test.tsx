@@ -147,6 +147,30 @@ describe("the enter tab", () => {
     expect(cascadedValue(chip, "background-image")).toContain("rgba(46, 230, 166, 0.22)");
   });
 
+  // 🏍 is one code point but two UTF-16 units: 250 of them count as 250 letters, not 500.
+  it.each([
+    ["at the limit a letter typed in the middle is refused", "a".repeat(500), "a".repeat(500), "500/500"],
+    [
+      "below the limit a letter typed in the middle goes in",
+      "a".repeat(499),
+      `${"a".repeat(10)}x${"a".repeat(489)}`,
+      "500/500",
+    ],
+    ["Tamil at the limit is refused, counted as code points", "க".repeat(500), "க".repeat(500), "500/500"],
+    ["two-unit letters count once each", "🏍".repeat(250), `${"🏍".repeat(5)}x${"🏍".repeat(245)}`, "251/500"],
+  ])("the story field: %s", async (_case, before, after, counter) => {
+    const { user } = await openShow({ categories: [{ id: "c1", label: "A" }] });
+    await user.click(screen.getByTestId("show-tab-enter"));
+    const story = screen.getByTestId("show-story") as HTMLInputElement;
+    await user.click(story);
+    await user.paste(before);
+    expect(story.value).toBe(before);
+    // Ten UTF-16 units in: after ten letters, or after five two-unit ones.
+    await user.type(story, "x", { initialSelectionStart: 10, initialSelectionEnd: 10 });
+    expect(story.value).toBe(after);
+    expect(screen.getByText(counter)).toBeInTheDocument();
+  });
+
   it("keeps Register off for a show without categories", async () => {
     const { user } = await openShow({ voting: "open" });
     await user.click(screen.getByTestId("show-tab-enter"));

@@ -81,7 +81,14 @@ export class BikeShowScreenState extends PageState {
 
   setCategory = (id: string) => this.set(() => (this.category = id));
   setBike = (text: string) => this.set(() => (this.bike = text));
-  setStory = (text: string) => this.set(() => (this.story = clampCodePoints(text, STORY_MAX)));
+  /**
+   * An edit that would make the story longer than the limit is refused whole: cutting it to the limit
+   * would drop the end of the story when a letter is typed in the middle.
+   */
+  setStory = (text: string) => {
+    if (Array.from(text).length > STORY_MAX) return;
+    this.set(() => (this.story = text));
+  };
   setOwner = (text: string) => this.set(() => (this.owner = text));
   setStallType = (id: string) => this.set(() => (this.stallType = id));
   setBusiness = (text: string) => this.set(() => (this.business = text));
