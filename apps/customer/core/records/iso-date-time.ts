@@ -1,11 +1,12 @@
 /**
  * Strict readers of the ISO-8601 texts the service sends, and the form the app sends times in.
- * `Date.parse` is not used: it accepts "2026-02-30", local times without an offset, RFC 2822 dates and
- * other texts the service never sends, and rolls impossible dates over into the next month.
+ * `Date.parse` is not used: it accepts RFC 2822 dates, "March 5, 2026" and other texts that are not
+ * ISO-8601, reads a date alone as UTC, and rolls impossible dates over into the next month.
  */
 
+// The offset is optional ("Z", "+05", "+05:30", "+0530"); without one the time is local.
 const DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|([+-])(\d{2}):(\d{2}))$/;
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|([+-])(\d{2})(?::?(\d{2}))?)?$/;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
@@ -23,9 +24,10 @@ function validDay(year: number, month: number, day: number): boolean {
 }
 
 /**
- * A date-time with its offset: "2026-12-27T10:30:00Z", "2026-12-27T16:00+05:30", "…T10:30:00.125Z".
- * Seconds and a fraction are optional; the offset is not. Anything else, and impossible dates or
- * times ("2026-02-30T10:00:00Z", "…T24:00Z"), give null.
+ * An ISO-8601 date-time: "2026-12-27T10:30:00Z", "2026-12-27T16:00+05:30", "…T16:00+0530", "…T15:30+05",
+ * "…T10:30:00.125Z", or "2026-12-27T16:00:00" without an offset, which is local time. Seconds and a
+ * fraction are optional. Anything else, and impossible dates or times ("2026-02-30T10:00:00Z",
+ * "…T24:00Z"), give null.
  */
 export function parseIsoDateTime(value: unknown): Date | null {
   if (typeof value !== "string") return null;
@@ -39,14 +41,21 @@ export function parseIsoDateTime(value: unknown): Date | null {
   const minute = Number(mi);
   const second = s === undefined ? 0 : Number(s);
   if (!validDay(year, month, day) || hour > 23 || minute > 59 || second > 59) return null;
+  const millis = fraction === undefined ? 0 : Number(fraction.padEnd(3, "0").slice(0, 3));
+  if (zone === undefined) {
+    const local = new Date(2000, 0, 1);
+    // setFullYear keeps years below 100 as they are (the Date constructor would read 26 as 1926).
+    local.setFullYear(year, month - 1, day);
+    local.setHours(hour, minute, second, millis);
+    return Number.isNaN(local.getTime()) ? null : local;
+  }
   let offsetMinutes = 0;
   if (zone !== "Z") {
     const offsetHours = Number(oh);
-    const offsetRest = Number(om);
+    const offsetRest = om === undefined ? 0 : Number(om);
     if (offsetHours > 23 || offsetRest > 59) return null;
     offsetMinutes = (sign === "-" ? -1 : 1) * (offsetHours * 60 + offsetRest);
   }
-  const millis = fraction === undefined ? 0 : Number(fraction.padEnd(3, "0").slice(0, 3));
   const at = new Date(0);
   // setUTCFullYear keeps years below 100 as they are (Date.UTC would read 26 as 1926).
   at.setUTCFullYear(year, month - 1, day);
