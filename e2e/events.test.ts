@@ -30,6 +30,21 @@ const card = (id: string) => page.getByTestId(`event-${id}`);
 const posts = async (path: string) =>
   (await testControls.requests(path)).filter((r) => r.method === "POST").map((r) => r.body);
 
+/** A finger swiping the open join form down from its top edge, as on the phone. */
+async function swipeSheetDown() {
+  const box = await page.getByTestId("join-trip-sheet").locator(".MuiDrawer-paper").boundingBox();
+  if (!box) throw new Error("the join form is not shown");
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + 12;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + step * 50 }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
 async function openFromAppBar() {
   await page.getByTestId("events").click();
   await card("ev-poll-1").waitFor();
@@ -100,7 +115,7 @@ it("a free join posts {} once; leaving gives the spot back", async () => {
   expect(await posts("/events/ev-meetup-1/leave")).toEqual([{}]);
 });
 
-it("a paid trip: the form's exact answer, the wallet on home drops once, leaving refunds; cancel sends nothing", async () => {
+it("a paid trip: the form's exact answer, the wallet on home drops once, leaving refunds; cancel or a swipe down sends nothing", async () => {
   await addEmergencyContact();
   await expect.poll(() => text("pay-wallet")).toBe("Wallet ₹5000.00");
   await openFromAppBar();
@@ -112,6 +127,12 @@ it("a paid trip: the form's exact answer, the wallet on home drops once, leaving
   await page.getByTestId("join-trip-sheet").waitFor();
   await page.getByTestId("trip-cancel").click();
   await page.getByTestId("join-trip-sheet").waitFor({ state: "detached" });
+  // So does swiping it down.
+  await trip.getByTestId("join").click();
+  await page.getByTestId("join-trip-sheet").waitFor();
+  await swipeSheetDown();
+  await page.getByTestId("join-trip-sheet").waitFor({ state: "detached" });
+  await expect.poll(() => trip.getByTestId("join").isEnabled()).toBe(true);
   expect(await posts("/events/ev-trip-1/join")).toEqual([]);
 
   // Two taps: one plan fetch, one form.

@@ -1,19 +1,16 @@
 import Button from "@mui/material/Button";
 import Checkbox from "@mui/material/Checkbox";
 import Chip from "@mui/material/Chip";
-import Drawer from "@mui/material/Drawer";
 import FormControlLabel from "@mui/material/FormControlLabel";
-import ListItem from "@mui/material/ListItem";
-import ListItemButton from "@mui/material/ListItemButton";
-import ListItemIcon from "@mui/material/ListItemIcon";
-import ListItemText from "@mui/material/ListItemText";
 import Radio from "@mui/material/Radio";
 import RadioGroup from "@mui/material/RadioGroup";
+import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { useRef, useState } from "react";
+import { type RefObject, useEffect, useId, useRef, useState } from "react";
 import { cssColour, Palette } from "varelko_ui";
 import { useBackClose } from "../../core/root/use-back-close.ts";
+import { useKeyboardInset } from "./keyboard-inset.ts";
 import type { JoinTripAnswer, TripAddon, TripPlan } from "./records.ts";
 import { formatTripRupees, tripText } from "./trip-texts.ts";
 
@@ -33,13 +30,27 @@ export function toggleWant(wants: readonly string[], kind: string): string[] {
 export interface JoinTripSheetProps {
   languageCode: string;
   trip: TripPlan;
-  /** The answer when "join" is pressed; none when closed any other way (cancel, outside, back). */
+  /** The answer when "join" is pressed; none when closed any other way (cancel, outside, swipe down, back). */
   onDone: (answer: JoinTripAnswer | null) => void;
 }
 
+/** Keeps the focused field of the sheet above the keyboard when the keyboard covers it. */
+function useFieldAboveKeyboard(sheet: RefObject<HTMLDivElement | null>, inset: number): void {
+  useEffect(() => {
+    const field = document.activeElement;
+    const paper = sheet.current?.closest(".MuiDrawer-paper");
+    if (inset === 0 || !(field instanceof HTMLElement) || !paper?.contains(field)) return;
+    const limit = window.innerHeight - inset - 16;
+    const below = field.getBoundingClientRect().bottom - limit;
+    if (below > 0) paper.scrollTop += below;
+  }, [sheet, inset]);
+}
+
 /**
- * The join form of a trip event, as a bottom sheet: how the customer rides, their experience, the
- * name the group sees and the add-ons wanted. It only collects; the service judges the answers.
+ * The join form of a trip event, as a bottom sheet that a swipe down closes: how the customer rides,
+ * their experience, the name the group sees and the add-ons wanted. It only collects; the service
+ * judges the answers. Its bottom margin grows by the keyboard's height, so the name field and the
+ * buttons stay above the keyboard.
  */
 export function JoinTripSheet({ languageCode, trip, onDone }: JoinTripSheetProps) {
   const t = (key: string) => tripText(languageCode, key);
@@ -55,22 +66,40 @@ export function JoinTripSheet({ languageCode, trip, onDone }: JoinTripSheetProps
   };
   const cancel = () => finish(null);
   useBackClose(true, cancel);
+  const keyboard = useKeyboardInset();
+  const form = useRef<HTMLDivElement>(null);
+  useFieldAboveKeyboard(form, keyboard);
+  const ids = useId();
 
   return (
-    <Drawer
+    <SwipeableDrawer
       anchor="bottom"
       open
       onClose={cancel}
+      onOpen={() => {}}
+      disableSwipeToOpen
+      disableDiscovery
       data-testid="join-trip-sheet"
       slotProps={{ paper: { sx: { maxHeight: "100%", borderTopLeftRadius: 20, borderTopRightRadius: 20 } } }}
     >
       <div
+        ref={form}
         style={{
-          padding: "20px 16px",
-          paddingBottom: "calc(16px + env(safe-area-inset-bottom, 0px) + env(keyboard-inset-height, 0px))",
-          overflowY: "auto",
+          padding: "12px 16px 20px",
+          paddingBottom: "calc(16px + env(safe-area-inset-bottom, 0px))",
         }}
       >
+        <div
+          aria-hidden
+          style={{
+            width: 40,
+            height: 4,
+            borderRadius: 2,
+            margin: "0 auto 12px",
+            background: cssColour(Palette.grey),
+            opacity: 0.6,
+          }}
+        />
         <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
           {t("join_title")}
         </Typography>
@@ -118,21 +147,33 @@ export function JoinTripSheet({ languageCode, trip, onDone }: JoinTripSheetProps
           <>
             <Typography sx={{ marginTop: 2, fontWeight: 600 }}>{t("want")}</Typography>
             {trip.addons.map((addon, index) => {
-              const ticked = wants.includes(addon.kind);
+              const subtitle = `${ids}-want-${index}`;
+              // The whole row is the box's label: its name is the add-on, its description the kind and price.
               return (
-                // biome-ignore lint/suspicious/noArrayIndexKey: add-ons come as the service lists them
-                <ListItem key={index} disablePadding>
-                  <ListItemButton
-                    data-testid={`want-${addon.kind}`}
-                    onClick={() => setWants((list) => toggleWant(list, addon.kind))}
-                    dense
-                  >
-                    <ListItemIcon sx={{ minWidth: 40 }}>
-                      <Checkbox edge="start" checked={ticked} tabIndex={-1} disableRipple />
-                    </ListItemIcon>
-                    <ListItemText primary={addon.label} secondary={addonSubtitle(languageCode, addon)} />
-                  </ListItemButton>
-                </ListItem>
+                <FormControlLabel
+                  // biome-ignore lint/suspicious/noArrayIndexKey: add-ons come as the service lists them
+                  key={index}
+                  data-testid={`want-${addon.kind}`}
+                  control={
+                    <Checkbox
+                      checked={wants.includes(addon.kind)}
+                      onChange={() => setWants((list) => toggleWant(list, addon.kind))}
+                      slotProps={{ input: { "aria-describedby": subtitle } }}
+                    />
+                  }
+                  label={
+                    <span style={{ display: "block", padding: "6px 0" }}>
+                      <span style={{ display: "block" }}>{addon.label}</span>
+                      <span
+                        id={subtitle}
+                        style={{ display: "block", fontSize: 14, color: cssColour(Palette.grey) }}
+                      >
+                        {addonSubtitle(languageCode, addon)}
+                      </span>
+                    </span>
+                  }
+                  sx={{ display: "flex", minHeight: 48, marginRight: 0 }}
+                />
               );
             })}
           </>
@@ -153,7 +194,9 @@ export function JoinTripSheet({ languageCode, trip, onDone }: JoinTripSheetProps
             {t("join")}
           </Button>
         </div>
+        {/* The bottom margin the keyboard adds: the form ends above the keyboard. */}
+        <div aria-hidden data-keyboard-inset style={{ height: keyboard }} />
       </div>
-    </Drawer>
+    </SwipeableDrawer>
   );
 }

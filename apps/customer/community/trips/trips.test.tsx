@@ -1,5 +1,6 @@
 import { ThemeProvider } from "@mui/material/styles";
-import { fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import axe from "axe-core";
 import { buildAppTheme } from "varelko_ui";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../../core/api/check-response.ts";
@@ -155,6 +156,62 @@ describe("the join form", () => {
   it("shows an unknown add-on kind as itself", () => {
     sheet(plan);
     expect(within(screen.getByTestId("want-drone")).getByText("drone · ₹1500")).toBeInTheDocument();
+  });
+});
+
+describe("the join form's keyboard and names", () => {
+  /** A stand-in for Chrome's on-screen keyboard interface. */
+  class FakeKeyboard extends EventTarget {
+    overlaysContent = false;
+    boundingRect = { height: 0 };
+    show(height: number) {
+      this.boundingRect = { height };
+      this.dispatchEvent(new Event("geometrychange"));
+    }
+  }
+
+  function openSheet() {
+    const done = vi.fn<(answer: JoinTripAnswer | null) => void>();
+    const view = render(
+      <ThemeProvider theme={buildAppTheme()}>
+        <JoinTripSheet languageCode="en" trip={readTrip(plan)} onDone={done} />
+      </ThemeProvider>,
+    );
+    const inset = () => (view.baseElement.querySelector("[data-keyboard-inset]") as HTMLElement).style.height;
+    return { view, inset };
+  }
+
+  it("lays the page out around Chrome's keyboard while open, and its bottom margin follows the keyboard", () => {
+    const keyboard = new FakeKeyboard();
+    vi.stubGlobal("navigator", Object.assign(Object.create(navigator), { virtualKeyboard: keyboard }));
+    try {
+      const { view, inset } = openSheet();
+      expect(keyboard.overlaysContent).toBe(true);
+      expect(inset()).toBe("0px");
+      act(() => keyboard.show(310.4));
+      expect(inset()).toBe("310px");
+      act(() => keyboard.show(0));
+      expect(inset()).toBe("0px");
+      view.unmount();
+      expect(keyboard.overlaysContent).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it("names every box by its own row, with no control inside another", async () => {
+    const { view } = openSheet();
+    const result = await axe.run(view.baseElement, {
+      runOnly: {
+        type: "rule",
+        values: ["nested-interactive", "label", "aria-toggle-field-name", "button-name"],
+      },
+    });
+    expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(" | ")}`)).toEqual([]);
+    const drone = screen.getByRole("checkbox", { name: "Aerial photos drone · ₹1500" });
+    expect(drone).toHaveAccessibleDescription("drone · ₹1500");
+    fireEvent.click(screen.getByText("Aerial photos"));
+    expect(drone).toBeChecked();
   });
 });
 
