@@ -48,6 +48,11 @@ export const MIN_TRIP_M = 1_000;
 export const MAX_TRIP_M = 60_000;
 /** How far a pillion may walk to the host's start, and from the host's end. */
 export const MAX_WALK_M = 3_000;
+/**
+ * Walking distances are told to the nearest this many metres. Exact ones would let three searches from
+ * chosen points find another customer's start (often their home) to the metre.
+ */
+export const WALK_STEP_M = 100;
 /** How far a trip's departure may lie from the time asked for. */
 export const SEARCH_WINDOW_MS = 2 * 3_600_000;
 /** An open trip this long after its departure has expired. */
@@ -191,33 +196,41 @@ export interface SearchQuery {
   at: number;
 }
 
+function roundedWalk(metres: number): number {
+  return Math.round(metres / WALK_STEP_M) * WALK_STEP_M;
+}
+
 /** Open trips of others with a free seat, near both ends and around the time asked for. */
 export function searchTrips(store: Store, accountId: string, query: SearchQuery) {
   expireTrips(store);
   const state = pools(store);
   if (state.poolingOff) throw new HttpError(409, "pooling_off");
-  return state.trips
-    .filter((trip) => trip.status === "open" && trip.hostId !== accountId)
-    .filter((trip) => takenSeat(state, trip.id) === undefined)
-    .filter((trip) => Math.abs(trip.departsAt - query.at) <= SEARCH_WINDOW_MS)
-    .map((trip) => ({
-      trip,
-      walkToStart: distanceMetres(query.from, trip.from),
-      walkFromEnd: distanceMetres(trip.to, query.to),
-    }))
-    .filter(({ walkToStart, walkFromEnd }) => walkToStart <= MAX_WALK_M && walkFromEnd <= MAX_WALK_M)
-    .sort((a, b) => a.walkToStart + a.walkFromEnd - (b.walkToStart + b.walkFromEnd))
-    .map(({ trip, walkToStart, walkFromEnd }) => ({
-      id: trip.id,
-      from: labelOnly(trip.from),
-      to: labelOnly(trip.to),
-      price_paise: trip.pricePaise,
-      departs_at: iso(trip.departsAt),
-      bike: trip.bike,
-      walk_to_start_m: walkToStart,
-      walk_from_end_m: walkFromEnd,
-      ...(trip.note === "" ? {} : { note: trip.note }),
-    }));
+  return (
+    state.trips
+      .filter((trip) => trip.status === "open" && trip.hostId !== accountId)
+      .filter((trip) => takenSeat(state, trip.id) === undefined)
+      .filter((trip) => Math.abs(trip.departsAt - query.at) <= SEARCH_WINDOW_MS)
+      // Only the rounded distances are used, for the cut-off and the order too: neither may tell more
+      // than the distances shown.
+      .map((trip) => ({
+        trip,
+        walkToStart: roundedWalk(distanceMetres(query.from, trip.from)),
+        walkFromEnd: roundedWalk(distanceMetres(trip.to, query.to)),
+      }))
+      .filter(({ walkToStart, walkFromEnd }) => walkToStart <= MAX_WALK_M && walkFromEnd <= MAX_WALK_M)
+      .sort((a, b) => a.walkToStart + a.walkFromEnd - (b.walkToStart + b.walkFromEnd))
+      .map(({ trip, walkToStart, walkFromEnd }) => ({
+        id: trip.id,
+        from: labelOnly(trip.from),
+        to: labelOnly(trip.to),
+        price_paise: trip.pricePaise,
+        departs_at: iso(trip.departsAt),
+        bike: trip.bike,
+        walk_to_start_m: walkToStart,
+        walk_from_end_m: walkFromEnd,
+        ...(trip.note === "" ? {} : { note: trip.note }),
+      }))
+  );
 }
 
 // --- the host's actions ---------------------------------------------------

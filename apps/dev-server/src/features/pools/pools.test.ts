@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { distanceMetres, type LatLng } from "../../geo/geo.ts";
 import { doubleForFile, TEST_APP_KEY } from "../../testing/double-for-file.ts";
 import { type HttpsRequest, httpsRequest } from "../../testing/https-client.ts";
 import { poolTestControls, SECOND_CUSTOMER_PHONE } from "./pool-routes.ts";
@@ -162,5 +163,44 @@ describe("the customer as pillion", () => {
     expect(again.json).toEqual(first.json);
     expect((await mine()).riding).toHaveLength(1);
     expect(await cash()).toBeLessThan(before);
+  });
+});
+
+describe("where a host starts", () => {
+  const metresPerDegree = 111_195;
+  const moved = (point: LatLng, north: number, east: number): LatLng => ({
+    lat: point.lat + north / metresPerDegree,
+    lng: point.lng + east / (metresPerDegree * Math.cos((point.lat * Math.PI) / 180)),
+  });
+
+  it("tells walking distances to the nearest 100 m, so three searches cannot place the start within 50 m", async () => {
+    const start = { lat: 13.04371, lng: 80.23519 };
+    const { trip_id } = (await double.controls.call("POST", "pools/second/host", { from: start })) as {
+      trip_id: string;
+    };
+    // Three points around the start, as someone would choose them to find it by the three distances.
+    const points = [moved(start, 1_237, 0), moved(start, -611, 1_093), moved(start, -702, -1_171)];
+    const told: number[] = [];
+    for (const from of points) {
+      const { pools } = (await post("/pools/search", { from, to: work, at: inMinutes(30) })).json as {
+        pools: { id: string; walk_to_start_m: number; walk_from_end_m: number }[];
+      };
+      const hit = pools.find((pool) => pool.id === trip_id);
+      expect(hit?.walk_to_start_m).toBeDefined();
+      expect([hit?.walk_to_start_m, hit?.walk_from_end_m].map((m) => (m ?? 1) % 100)).toEqual([0, 0]);
+      told.push(hit?.walk_to_start_m ?? 0);
+    }
+    // Every place whose distances to the three points read the same could be the start.
+    const rounded = (metres: number) => Math.round(metres / 100) * 100;
+    let farthest = 0;
+    for (let north = -150; north <= 150; north += 2) {
+      for (let east = -150; east <= 150; east += 2) {
+        const candidate = moved(start, north, east);
+        if (points.every((point, i) => rounded(distanceMetres(point, candidate)) === told[i])) {
+          farthest = Math.max(farthest, Math.hypot(north, east));
+        }
+      }
+    }
+    expect(farthest).toBeGreaterThanOrEqual(50);
   });
 });
