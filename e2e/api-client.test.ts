@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { datingErrorText } from "../apps/customer/community/dating/dating-texts.ts";
+import { ShowTexts } from "../apps/customer/community/show/show-texts.ts";
 import { ApiClient } from "../apps/customer/core/api/api-client.ts";
 import { ApiException } from "../apps/customer/core/api/api-exception.ts";
 import { AppKeyClient } from "../apps/customer/core/api/http.ts";
 import { SecureStore } from "../apps/customer/core/storage/secure-store.ts";
 import { Session } from "../apps/customer/core/storage/session.ts";
+import { AppLanguage } from "../apps/customer/core/texts/app-language.ts";
 import { MemorySecureStorage } from "../apps/customer/platform/secure-storage.ts";
 import { devSettings } from "../scripts/dev-settings.ts";
 import { appUrl } from "./support/app-url.ts";
@@ -182,4 +185,93 @@ describe("replies the double can send", () => {
     });
     await expect(api.getJson("/wallet")).rejects.toMatchObject({ statusCode: 401 });
   });
+});
+
+describe("forms sent without what they need, as the pages send them", () => {
+  const inAnHour = () => new Date(Date.now() + 3_600_000).toISOString();
+  const profile = {
+    name: "  ",
+    style: "touring",
+    pace: "steady",
+    routes: [],
+    about: "",
+    has_bike: true,
+    active: true,
+  };
+  const showText = (language: "en" | "ta") => new ShowTexts(language).errorText;
+  const datingText = (language: "en" | "ta") => (code: string) => datingErrorText(code, language);
+  const mainText = (language: "en" | "ta") => new AppLanguage(language).errorText;
+  it.each([
+    [
+      "a bike-show entry without bike and owner",
+      (api: ApiClient) =>
+        api.postJson("/events/ev-show-1/show/entries", {
+          category: "c1",
+          bike: "",
+          story: "",
+          owner_name: "",
+        }),
+      "show_entry_details",
+      showText,
+      ["Fill in the bike and your name", "பைக்கையும் உங்கள் பெயரையும் நிரப்புங்கள்"],
+    ],
+    [
+      "a stall without a business name",
+      (api: ApiClient) =>
+        api.postJson("/events/ev-show-1/show/stalls", { stall_type: "accessories", business: "", note: "" }),
+      "show_business_missing",
+      showText,
+      ["Fill in your business name", "உங்கள் வணிகப் பெயரை நிரப்புங்கள்"],
+    ],
+    [
+      "a pool ride offered without a bike",
+      (api: ApiClient) =>
+        api.postJson("/pools", {
+          from: { lat: 13.0418, lng: 80.2341 },
+          from_label: "Home",
+          to: { lat: 12.9894, lng: 80.2486 },
+          to_label: "Work",
+          departs_at: inAnHour(),
+          bike: "",
+          note: "",
+        }),
+      "pool_bike_missing",
+      mainText,
+      ["Fill in your bike: model, colour, number", "உங்கள் பைக்கை நிரப்புங்கள்: மாடல், நிறம், எண்"],
+    ],
+    [
+      "an empty help case",
+      (api: ApiClient) => api.postJson("/support/cases", { kind: "account", details: { description: "" } }),
+      "case_details_missing",
+      mainText,
+      ["Write a few words about it, so we can help", "உதவ, இதைப் பற்றி சில வார்த்தைகள் எழுதுங்கள்"],
+    ],
+    [
+      "a duo plan without a meeting place",
+      (api: ApiClient) =>
+        api.postJson("/dating/duos", { with: "p1", starts_at: inAnHour(), meet_label: "", route: "" }),
+      "dating_meet_missing",
+      datingText,
+      ["Fill in a public place to meet", "சந்திக்கும் பொது இடத்தை நிரப்புங்கள்"],
+    ],
+    [
+      "a dating profile without a name",
+      (api: ApiClient) => api.putJson("/dating/profile", profile),
+      "dating_name_missing",
+      datingText,
+      ["Fill in your first name", "உங்கள் முதல் பெயரை நிரப்புங்கள்"],
+    ],
+  ] as const)(
+    "%s is refused with a code the page reads as what to fill in",
+    async (_case, send, code, texts, [english, tamil]) => {
+      const { api } = await signedInClient();
+      const refused = await send(api).then(
+        () => null,
+        (error: unknown) => error,
+      );
+      expect(refused).toBeInstanceOf(ApiException);
+      expect((refused as ApiException).code).toBe(code);
+      expect([texts("en")(code), texts("ta")(code)]).toEqual([english, tamil]);
+    },
+  );
 });

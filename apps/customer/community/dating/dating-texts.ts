@@ -116,6 +116,8 @@ export const datingErrorTexts = bilingualTable({
   dating_duo_exists: ["ஏற்கனவே ஒரு திட்டம் உள்ளது", "You already have a plan together"],
   dating_too_early: ["நேரத்துக்கு ஒரு மணி நேரம் முன்பிருந்து", "From an hour before the time you set"],
   dating_duo_state: ["இது இப்போது முடியாது", "That can't be done now"],
+  dating_name_missing: ["உங்கள் முதல் பெயரை நிரப்புங்கள்", "Fill in your first name"],
+  dating_meet_missing: ["சந்திக்கும் பொது இடத்தை நிரப்புங்கள்", "Fill in a public place to meet"],
   phone_invalid: ["சரியான கைபேசி எண் இல்லை", "Not a valid mobile number"],
   too_many_contacts: ["அதிகபட்ச தொடர்புகள் உள்ளன", "You have the most contacts allowed"],
   position_unknown: ["இருப்பிடம் கிடைக்கவில்லை", "Couldn't get your location"],

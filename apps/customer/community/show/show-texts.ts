@@ -51,6 +51,8 @@ export const showErrorTable = bilingualTable({
   wallet_balance_low: ["வாலெட்டில் போதுமான பணம் இல்லை", "Not enough money in your wallet. Add money first."],
   banner_image_type: ["JPEG, PNG அல்லது WebP மட்டும்", "JPEG, PNG or WebP only"],
   show_photo_size: ["2 MB வரை மட்டும்", "At most 2 MB"],
+  show_entry_details: ["பைக்கையும் உங்கள் பெயரையும் நிரப்புங்கள்", "Fill in the bike and your name"],
+  show_business_missing: ["உங்கள் வணிகப் பெயரை நிரப்புங்கள்", "Fill in your business name"],
   network: ["இணைய இணைப்பு இல்லை", "No internet connection"],
 });
 

@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { errorTexts } from "./error-texts.ts";
 
 describe("main error table", () => {
-  it("holds 52 codes, among them every code the app makes itself", () => {
-    expect(errorTexts.size).toBe(52);
+  it("holds 54 codes, among them every code the app makes itself", () => {
+    expect(errorTexts.size).toBe(54);
     for (const code of [
       "network",
       "position_unknown",

@@ -29,6 +29,7 @@ export const errorTexts = bilingualTable({
   best_price_unavailable: ["இங்கே உடனடி புக்கிங் மட்டும்", "Only Instant booking here"],
   already_rated: ["ஏற்கனவே மதிப்பிட்டீர்கள்", "Already rated"],
   booking_required: ["ஒரு புக்கிங்கைத் தேர்ந்தெடுங்கள்", "Choose a booking first"],
+  case_details_missing: ["உதவ, இதைப் பற்றி சில வார்த்தைகள் எழுதுங்கள்", "Write a few words about it, so we can help"],
   not_heard: ["கேட்கவில்லை. மீண்டும் பேசுங்கள்.", "Did not catch that. Please speak again."],
   schedule_too_soon: [
     "குறைந்தது 45 நிமிடம் கழித்து நேரம் தேர்வு செய்யுங்கள்",
@@ -47,6 +48,7 @@ export const errorTexts = bilingualTable({
   pool_cannot_cancel: ["பயணம் தொடங்கிய பின் ரத்து செய்ய முடியாது", "Not after the ride has started"],
   pooling_off: ["இந்தப் பகுதியில் பூலிங் நிறுத்தப்பட்டுள்ளது", "Pooling is paused in this area"],
   pool_too_many: ["ஒரே நேரத்தில் 3 பயணங்கள் வரை", "At most 3 open trips"],
+  pool_bike_missing: ["உங்கள் பைக்கை நிரப்புங்கள்: மாடல், நிறம், எண்", "Fill in your bike: model, colour, number"],
   phone_invalid: ["சரியான மொபைல் எண் தேவை", "Enter a valid mobile number"],
   device_not_bound: [
     "இந்த எண் வேறு போனில் உள்ளது. உங்கள் ஹப்பைக் கேளுங்கள்.",

@@ -32,7 +32,8 @@ function invalid(key: string): HttpError {
 
 function profileOf(body: Record<string, unknown>): Profile {
   const { name, style, pace, routes, about, has_bike: hasBike, active } = body;
-  if (typeof name !== "string" || name.trim() === "" || name.length > NAME_LIMIT) throw invalid("name");
+  if (typeof name !== "string" || name.length > NAME_LIMIT) throw invalid("name");
+  if (name.trim() === "") throw new HttpError(422, "dating_name_missing");
   if (typeof style !== "string" || !STYLES.has(style)) throw invalid("style");
   if (typeof pace !== "string" || !PACES.has(pace)) throw invalid("pace");
   if (!Array.isArray(routes) || routes.length > 10 || !routes.every((r) => typeof r === "string")) {
@@ -125,7 +126,8 @@ export const registerDatingRoutes: RouteModule = (router, { store }) => {
     if (typeof withId !== "string" || withId === "") throw invalid("with");
     const at = typeof startsAt === "string" ? Date.parse(startsAt) : Number.NaN;
     if (Number.isNaN(at)) throw invalid("starts_at");
-    if (typeof meetLabel !== "string" || meetLabel.trim() === "") throw invalid("meet_label");
+    if (typeof meetLabel !== "string") throw invalid("meet_label");
+    if (meetLabel.trim() === "") throw new HttpError(422, "dating_meet_missing");
     if (typeof route !== "string") throw invalid("route");
     const invitee = reachablePerson(state, dater, withId);
     const duo = proposeDuo(state, dater, invitee, { startsAt: at, meetLabel: meetLabel.trim(), route });

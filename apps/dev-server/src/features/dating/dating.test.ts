@@ -77,10 +77,15 @@ describe("profile and trusted contacts", () => {
       { ...profile, about: "x".repeat(301) },
       { ...profile, has_bike: "false" },
       { ...profile, routes: "ECR" },
-      { ...profile, name: " " },
+      { ...profile, name: 7 },
     ]) {
       expect((await call("PUT", "/dating/profile", bad)).status).toBe(400);
     }
+    for (const name of ["", "  "]) {
+      const refused = await call("PUT", "/dating/profile", { ...profile, name });
+      expect([refused.status, refused.json]).toEqual([422, { error: "dating_name_missing" }]);
+    }
+    expect(((await call("GET", "/dating/me")).json as { profile: unknown }).profile).toEqual(profile);
   });
 
   it("checks the number, keeps at most three contacts and deletes only the caller's", async () => {
@@ -190,6 +195,8 @@ describe("duo rides", () => {
     ["too soon", async () => {}, { starts_at: inHours(0.4) }, "dating_time"],
     ["too far", async () => {}, { starts_at: inHours(24 * 14 + 1) }, "dating_time"],
     ["with someone not met", async () => {}, { with: "p_nobody" }, "dating_not_met"],
+    ["without a meeting place", async () => {}, { meet_label: "" }, "dating_meet_missing"],
+    ["with only blanks for the meeting place", async () => {}, { meet_label: "   " }, "dating_meet_missing"],
   ])("refuses a plan %s", async (_name, change, fields, code) => {
     await readyForDuo();
     await change();

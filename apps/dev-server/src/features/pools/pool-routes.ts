@@ -78,6 +78,7 @@ export const registerPoolRoutes: RouteModule = (router, { store }) => {
   router.post("/pools", (ctx) => {
     const account = requireAccount(ctx);
     const body = objectBody(ctx);
+    if (textOf(body, "bike").trim() === "") throw new HttpError(422, "pool_bike_missing");
     const trip = offerTrip(store, account, {
       from: place(body, "from", "from_label"),
       to: place(body, "to", "to_label"),

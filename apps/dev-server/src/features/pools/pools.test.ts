@@ -58,6 +58,14 @@ describe("offering a trip", () => {
     expect(hosting?.[0]?.share_paise).toBeGreaterThanOrEqual(2000);
   });
 
+  it("refuses a ride offered without a bike, and offers none", async () => {
+    for (const bike of ["", "   "]) {
+      const refused = await offer({ bike });
+      expect([refused.status, refused.json]).toEqual([422, { error: "pool_bike_missing" }]);
+    }
+    expect((await mine()).hosting).toEqual([]);
+  });
+
   it("answers pooling_off while pooling is paused, and {hosting: null} once when asked", async () => {
     await double.controls.call("POST", "pools/settings", { pooling_off: true, hosting_null_once: true });
     expect((await offer()).json).toEqual({ error: "pooling_off" });

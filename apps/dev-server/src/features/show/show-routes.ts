@@ -24,6 +24,13 @@ function textOf(body: Record<string, unknown>, key: string): string {
   return value;
 }
 
+/** A text the customer must fill in: blank is refused with the code whose text says what to fill. */
+function filledText(body: Record<string, unknown>, key: string, code: string): string {
+  const value = textOf(body, key);
+  if (value.trim() === "") throw new HttpError(422, code);
+  return value;
+}
+
 function requiredText(body: Record<string, unknown>, key: string): string {
   const value = textOf(body, key);
   if (value === "") throw new HttpError(400, "invalid_request", { detail: `${key} is needed` });
@@ -50,9 +57,9 @@ export const registerShowRoutes: RouteModule = (router, { store }) => {
     const body = objectBody(ctx);
     const entry = register(store, show, account.account_id, {
       category: requiredText(body, "category"),
-      bike: textOf(body, "bike"),
+      bike: filledText(body, "bike", "show_entry_details"),
       story: textOf(body, "story"),
-      ownerName: textOf(body, "owner_name"),
+      ownerName: filledText(body, "owner_name", "show_entry_details"),
     });
     return Reply.json(201, { ...showView(show, account.account_id), entry_id: entry.id });
   });
@@ -77,7 +84,7 @@ export const registerShowRoutes: RouteModule = (router, { store }) => {
     const body = objectBody(ctx);
     bookStall(store, show, account.account_id, {
       stallType: requiredText(body, "stall_type"),
-      business: textOf(body, "business"),
+      business: filledText(body, "business", "show_business_missing"),
       note: textOf(body, "note"),
     });
     return showView(show, account.account_id);

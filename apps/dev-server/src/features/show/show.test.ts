@@ -122,6 +122,18 @@ describe("entering a bike", () => {
     expect((await entry()).json).toEqual({ error: code });
   });
 
+  it.each([
+    ["no bike", { bike: "" }],
+    ["no owner", { owner_name: "" }],
+    ["blanks for both", { bike: "  ", owner_name: " " }],
+  ])("refuses an entry with %s, keeping no entry", async (_, fields) => {
+    const refused = await entry(fields);
+    expect([refused.status, refused.json]).toEqual([422, { error: "show_entry_details" }]);
+    const show = (await api("/events/ev-show-1/show")).json as Show;
+    const ids = show.categories.flatMap((c) => c.entries.map((e) => e.id));
+    expect(ids.filter((id) => id.startsWith("n"))).toEqual([]);
+  });
+
   it("takes at most 2 bikes each", async () => {
     await entry();
     await entry({ category: "c2" });
@@ -148,5 +160,17 @@ describe("booking a stall", () => {
     ).toEqual({
       error: "wallet_balance_low",
     });
+  });
+
+  it("refuses a stall without a business name before taking any money", async () => {
+    await double.controls.seed({ wallet: { cash_paise: 200_000, credits_paise: 0 } });
+    const refused = await post("/events/ev-show-1/show/stalls", {
+      stall_type: "st1",
+      business: " ",
+      note: "",
+    });
+    expect([refused.status, refused.json]).toEqual([422, { error: "show_business_missing" }]);
+    expect(((await double.controls.state()).wallet as { cash_paise: number }).cash_paise).toBe(200_000);
+    expect(((await api("/events/ev-show-1/show")).json as Show).my_stalls).toEqual([]);
   });
 });

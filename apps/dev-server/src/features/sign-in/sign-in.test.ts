@@ -191,6 +191,24 @@ describe("support cases and the account's data", () => {
     expect(list.cases.map((c) => c.kind)).toEqual(["lost_item", "account"]);
   });
 
+  it("refuses a case without the customer's words, and keeps none", async () => {
+    const { access_token } = await double.controls.session();
+    const post = (body: unknown) => api("/support/cases", { method: "POST", token: access_token, body });
+    const seeded = await double.controls.seed({ booking: { status: "SETTLED" } });
+    const bookingId = (seeded.booking as { booking_id: string }).booking_id;
+    for (const body of [
+      { kind: "account", details: { description: "" } },
+      { kind: "account", details: {} },
+      { kind: "payment", details: { topic: "refund", description: "  " }, booking_id: bookingId },
+      { kind: "lost_item", details: { item: "" }, booking_id: bookingId },
+      { kind: "lost_item", details: { description: "my bag" }, booking_id: bookingId },
+    ]) {
+      const refused = await post(body);
+      expect([refused.status, refused.json]).toEqual([422, { error: "case_details_missing" }]);
+    }
+    expect((await api("/support/cases", { token: access_token })).json).toEqual({ cases: [] });
+  });
+
   it("shows the account's data and erases it, ending its sessions", async () => {
     const { access_token } = await double.controls.session();
     const data = (await api("/me/data", { token: access_token })).json as Record<string, unknown[]> & {

@@ -6,6 +6,11 @@ import type { JsonObject, Store } from "../../store/store.ts";
 
 const KINDS = new Set(["trip_issue", "payment", "lost_item", "account"]);
 
+/** The customer's own words in a case's details: what was lost, or what happened. */
+function wordsOf(kind: string, details: Record<string, unknown>): unknown {
+  return kind === "lost_item" ? details.item : details.description;
+}
+
 function casesOf(store: Store, accountId: string): JsonObject[] {
   const all = store.extension("support", () => new Map<string, JsonObject[]>());
   let list = all.get(accountId);
@@ -40,6 +45,8 @@ export const registerSupportRoutes: RouteModule = (router, { store }) => {
       if (typeof bookingId !== "string" || bookingId === "") throw new HttpError(400, "booking_required");
       if (!store.booking(account.account_id, bookingId)) throw new HttpError(404, "not_found");
     }
+    const words = wordsOf(kind, details as Record<string, unknown>);
+    if (typeof words !== "string" || words.trim() === "") throw new HttpError(422, "case_details_missing");
     const item: JsonObject = {
       case_id: `cs_${randomBytes(6).toString("hex")}`,
       kind,
