@@ -155,7 +155,61 @@ describe("reading the replies", () => {
 });
 
 describe("texts", () => {
-  it("has every key and code in both languages, and falls back as the page must", () => {
+  // Texts with quotes, apostrophes and symbols are the ones an edit most easily breaks.
+  it.each([
+    ["title", "Bike dating", "பைக் டேட்டிங்"],
+    [
+      "rule_2",
+      "It's a match only when both say yes. You can take it back any time.",
+      'இருவரும் "ஆம்" சொன்னால் மட்டுமே பொருத்தம். எப்போதும் திரும்பப் பெறலாம்.',
+    ],
+    ["visible", "Show me to people I met", "என்னைக் காட்டு"],
+    ["say_yes", "I'd like to ride with them", "இவருடன் பயணிக்க விரும்புகிறேன்"],
+    [
+      "waiting",
+      "You said yes. They won't know unless they say yes too.",
+      'நீங்கள் "ஆம்" சொன்னீர்கள். அவர்களுக்குத் தெரியாது, அவர்களும் சொல்லும் வரை.',
+    ],
+    ["match", "It's a match ✓", "பொருத்தம்! ✓"],
+    ["block", "Block & report", "தடு & புகார்"],
+    ["cancel", "Call off", "ரத்து செய்"],
+    ["route", "Route (optional)", "வழி (விரும்பினால்)"],
+    [
+      "share_text",
+      "I'm on a Varelko duo ride. Live location:",
+      "நான் வரெல்கோ இருவர் பயணத்தில் இருக்கிறேன். நேரடி இருப்பிடம்:",
+    ],
+    [
+      "sos_sent",
+      "SOS sent. The control room will reach you.",
+      "SOS அனுப்பப்பட்டது. கட்டுப்பாட்டு அறை உங்களைத் தொடர்பு கொள்ளும்.",
+    ],
+    ["sharing", "Your location is being shared", "உங்கள் இருப்பிடம் பகிரப்படுகிறது"],
+  ])("the text %s reads %j, in Tamil %j", (key, english, tamil) => {
+    expect([datingText(key, "en"), datingText(key, "ta")]).toEqual([english, tamil]);
+  });
+
+  it.each([
+    ["dating_no_profile", "Save your profile first", "முதலில் உங்கள் விவரத்தைச் சேமியுங்கள்"],
+    ["dating_not_met", "Only people you rode with", "குழு பயணத்தில் சந்தித்தவர்களுடன் மட்டுமே"],
+    ["dating_not_mutual", "You both need to say yes first", 'இருவரும் "ஆம்" சொல்ல வேண்டும்'],
+    ["dating_not_verified", "Both of you need to be verified", "இருவரும் சரிபார்க்கப்பட வேண்டும்"],
+    ["dating_no_contact", "Both of you need a trusted contact", "இருவருக்கும் நம்பகமான தொடர்பு தேவை"],
+    ["dating_time", "Between 30 minutes and 14 days from now", "30 நிமிடம் முதல் 14 நாட்களுக்குள்"],
+    ["dating_duo_exists", "You already have a plan together", "ஏற்கனவே ஒரு திட்டம் உள்ளது"],
+    ["dating_too_early", "From an hour before the time you set", "நேரத்துக்கு ஒரு மணி நேரம் முன்பிருந்து"],
+    ["dating_duo_state", "That can't be done now", "இது இப்போது முடியாது"],
+    ["dating_name_missing", "Fill in your first name", "உங்கள் முதல் பெயரை நிரப்புங்கள்"],
+    ["dating_meet_missing", "Fill in a public place to meet", "சந்திக்கும் பொது இடத்தை நிரப்புங்கள்"],
+    ["phone_invalid", "Not a valid mobile number", "சரியான கைபேசி எண் இல்லை"],
+    ["too_many_contacts", "You have the most contacts allowed", "அதிகபட்ச தொடர்புகள் உள்ளன"],
+    ["position_unknown", "Couldn't get your location", "இருப்பிடம் கிடைக்கவில்லை"],
+    ["network", "No internet connection", "இணைய இணைப்பு இல்லை"],
+  ])("the error %s reads %j, in Tamil %j", (code, english, tamil) => {
+    expect([datingErrorText(code, "en"), datingErrorText(code, "ta")]).toEqual([english, tamil]);
+  });
+
+  it("holds every key and code the page uses, and falls back as the page must", () => {
     expect([datingTexts.size, datingErrorTexts.size]).toEqual([68, 15]);
     for (const [tamil, english] of [...datingTexts.values(), ...datingErrorTexts.values()]) {
       expect(tamil !== "" && english !== "").toBe(true);

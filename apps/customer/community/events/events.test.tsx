@@ -4,6 +4,7 @@ import { buildAppTheme } from "varelko_ui";
 import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../../core/api/check-response.ts";
 import { type Navigator, NavigatorHost, useNavigator } from "../../core/root/navigator.tsx";
+import { PULL_THRESHOLD } from "../../core/root/pull-to-refresh.tsx";
 import type { FakeReply } from "../../testing/fake-http.ts";
 import { flush, gatedReply } from "../../testing/gated-reply.ts";
 import { makeTestApp } from "../../testing/test-app-state.ts";
@@ -174,6 +175,19 @@ describe("the hub with replies of any shape", () => {
     fireEvent.click(screen.getByTestId("events-try-again"));
     expect(await screen.findByTestId("event-e1")).toBeInTheDocument();
     expect(screen.queryByTestId("events-error")).toBeNull();
+
+    // A pull that fails now shows its error above the list it leaves in place, with no Try again.
+    app.http.set("GET /events", { status: 0, text: "" });
+    const area = screen.getByTestId("pull-to-refresh");
+    fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(area, { touches: [{ clientY: 100 + PULL_THRESHOLD + 10 }] });
+    fireEvent.touchEnd(area, { touches: [] });
+    expect(await screen.findByTestId("events-error", {}, { timeout: 10_000 })).toHaveTextContent(
+      "No internet connection",
+    );
+    expect(app.http.sent("GET /events")).toHaveLength(3);
+    expect(screen.getByTestId("event-e1")).toBeInTheDocument();
+    expect(screen.queryByTestId("events-try-again")).toBeNull();
   });
 });
 
@@ -433,8 +447,16 @@ describe("in Tamil", () => {
     const app = await openHub({ status: 200, json: { events: [event()] } }, "ta");
     expect(screen.getByTestId("kind-")).toHaveTextContent("அனைத்தும்");
     expect(card()).toHaveTextContent("வாக்களியுங்கள் · முடிவு 5 Mar, 7:00 PM");
-    app.http.on("POST /events/e1/vote", { status: 0, text: "" });
+    app.http.on("POST /events/e1/vote", { status: 409, json: { error: "event_poll_closed" } });
     fireEvent.click(screen.getByTestId("vote-e1-o1"));
-    expect(await screen.findByTestId("events-error")).toBeInTheDocument();
+    expect(await screen.findByTestId("events-error")).toHaveTextContent("வாக்கெடுப்பு முடிந்தது");
+    app.http.set("POST /events/e1/vote", { status: 0, text: "" });
+    fireEvent.click(screen.getByTestId("vote-e1-o1"));
+    await waitFor(() => expect(screen.getByTestId("events-error")).toHaveTextContent("இணைய இணைப்பு இல்லை"));
+    app.http.set("POST /events/e1/vote", { status: 500, json: { error: "something_new" } });
+    fireEvent.click(screen.getByTestId("vote-e1-o1"));
+    await waitFor(() =>
+      expect(screen.getByTestId("events-error")).toHaveTextContent("ஏதோ தவறு. மீண்டும் முயலுங்கள்."),
+    );
   });
 });

@@ -2,6 +2,7 @@ import { screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../../core/api/check-response.ts";
 import { Place } from "../../core/records/place.ts";
+import type { FakeReply } from "../../testing/fake-http.ts";
 import { routeRefresh } from "../../testing/refresh-routes.ts";
 import { renderApp } from "../../testing/render-app.tsx";
 
@@ -29,10 +30,13 @@ const seat = (status: string, fields: JsonMap = {}) => ({
   ...fields,
 });
 
-async function openPools(mine: unknown, options: { language?: "en" | "ta"; draft?: boolean } = {}) {
+async function openPools(
+  mine: unknown,
+  options: { language?: "en" | "ta"; draft?: boolean; mineReply?: FakeReply } = {},
+) {
   const app = await renderApp({ signedIn: true, language: options.language ?? "en" });
   routeRefresh(app.http);
-  app.http.on("GET /pools/mine", { status: 200, json: mine });
+  app.http.on("GET /pools/mine", options.mineReply ?? { status: 200, json: mine });
   await screen.findByTestId("home-title");
   if (options.draft !== false) {
     app.state.setPickup(new Place("Adyar", 13.0, 80.25));
@@ -111,10 +115,16 @@ describe("my trips", () => {
   it.each([
     ["no lists", {}],
     ["null lists", { hosting: null, riding: null }],
-    ["not loaded yet", undefined],
   ])("with %s shows only No trips yet", async (_, mine) => {
-    await mineTab(mine ?? { hosting: [], riding: [] });
+    await mineTab(mine);
     expect(screen.getByTestId("pool-no-trips")).toHaveTextContent("No trips yet");
+  });
+
+  it("shows No trips yet while my trips are not loaded yet", async () => {
+    const app = await openPools(null, { mineReply: { status: 503, json: { error: "http_503" } } });
+    await app.user.click(screen.getByTestId("pool-tab-mine"));
+    expect(await screen.findByTestId("pool-no-trips")).toHaveTextContent("No trips yet");
+    expect(keysIn(screen.getByTestId("pool-mine"))).toEqual(["pool-no-trips"]);
   });
 
   it.each([

@@ -47,7 +47,6 @@ const en = (key: string) => tripText("en", key);
 describe("the plan's texts", () => {
   it.each([
     ["summary", tripSummaryLine(readTrip(plan), en), "640 km · 3 Day"],
-    ["Tamil day", `${tripText("ta", "day")} 1`, "நாள் 1"],
     [
       "free add-on",
       addonLine({ kind: "backup", label: "Jeep", pricePaise: 0 }, en),
@@ -103,6 +102,21 @@ describe("the plan's texts", () => {
     expect(screen.getByTestId("trip-crew")).toHaveTextContent("Ride captain (leads): Arun");
     expect(screen.getByTestId("trip-crew")).not.toHaveTextContent("Sweep");
     expect(document.body.textContent).not.toMatch(/₹₹|undefined|NaN/);
+  });
+
+  it("draws the first day card in Tamil", () => {
+    render(
+      <ThemeProvider theme={buildAppTheme()}>
+        <TripPlanView
+          trip={readTrip(plan)}
+          t={(key) => tripText("ta", key)}
+          tickedGear={new Set()}
+          onToggleGear={() => {}}
+        />
+      </ThemeProvider>,
+    );
+    expect(screen.getByTestId("trip-day-1")).toHaveTextContent("நாள் 1 · 210 km");
+    expect(screen.getByTestId("trip-day-1")).toHaveTextContent("Chennai → Yelagiri");
   });
 
   it("reads a trip of the wrong shape as empty parts, never a crash", () => {
