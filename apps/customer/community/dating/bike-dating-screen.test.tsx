@@ -1,4 +1,4 @@
-import { act, render, screen, within } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { fixedReducedMotion, setReducedMotionSource } from "varelko_ui";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -7,6 +7,7 @@ import type { ApiClient } from "../../core/api/api-client.ts";
 import { useNavigator } from "../../core/root/navigator.tsx";
 import { RootApp } from "../../core/root/root-app.tsx";
 import type { FakeHttp } from "../../testing/fake-http.ts";
+import { gatedReply } from "../../testing/gated-reply.ts";
 import { FakePlatform } from "../../testing/platform-fakes.ts";
 import { makeTestApp } from "../../testing/test-app-state.ts";
 import { openBikeDating } from "./open-bike-dating.tsx";
@@ -58,13 +59,14 @@ async function openDating(
   me: unknown,
   people: unknown[] = [],
   language: "en" | "ta" = "en",
+  contacts: unknown[] = [],
 ): Promise<Opened> {
   setReducedMotionSource(fixedReducedMotion(true));
   vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
   const app = await makeTestApp({ signedIn: true, language });
   app.state.restored = true;
   app.http.on("GET /dating/me", { status: 200, json: me });
-  app.http.on("GET /me/trusted-contacts", { status: 200, json: { contacts: [] } });
+  app.http.on("GET /me/trusted-contacts", { status: 200, json: { contacts } });
   app.http.on("GET /dating/people", { status: 200, json: { people } });
   const platform = new FakePlatform();
   render(
@@ -211,5 +213,78 @@ describe("the me tab", () => {
       expect(cascadedValue(chip, "background-color")).toBe("rgb(21, 38, 63)");
       expect(cascadedValue(chip, "background-image")).toContain("rgba(46, 230, 166, 0.22)");
     }
+  });
+});
+
+describe("contacts, consent and plans against the service", () => {
+  const amma = { id: "c1", name: "Amma", phone: "98400 12345" };
+  const meena = { id: "p1", name: "Meena", style: "sporty", pace: "brisk", match: true, you_said_yes: true };
+  const routes = (http: FakeHttp) => http.requests.map((r) => `${r.method} ${r.url.pathname}`);
+
+  it("deletes a contact by its id, with its button off while that runs, then reloads", async () => {
+    const { http, user } = await openDating({ profile, duos: [] }, [], "en", [amma]);
+    await user.click(screen.getByTestId("dating-tab-me"));
+    const gate = gatedReply({ status: 204, text: "" });
+    http.on("DELETE /me/trusted-contacts/c1", gate.handler);
+    http.set("GET /me/trusted-contacts", { status: 200, json: { contacts: [] } });
+    const before = http.requests.length;
+    await user.click(screen.getByTestId("contact-delete-c1"));
+    expect(screen.getByTestId("contact-delete-c1")).toBeDisabled();
+    expect(screen.getByTestId("contact-add")).toBeDisabled();
+    gate.open();
+    await waitFor(() => expect(screen.queryByTestId("contact-c1")).toBeNull());
+    expect(routes(http).slice(before)).toEqual([
+      "DELETE /me/trusted-contacts/c1",
+      "GET /dating/me",
+      "GET /me/trusted-contacts",
+      "GET /dating/people",
+    ]);
+    expect(screen.queryByTestId("dating-error")).toBeNull();
+  });
+
+  it("shows too_many_contacts as the page's own text, keeping the typed contact", async () => {
+    const { http, user } = await openDating({ profile, duos: [] }, [], "en", [amma]);
+    await user.click(screen.getByTestId("dating-tab-me"));
+    http.on("POST /me/trusted-contacts", { status: 409, json: { error: "too_many_contacts" } });
+    await user.type(screen.getByTestId("contact-name"), "Ravi");
+    await user.type(screen.getByTestId("contact-phone"), "9840012348");
+    await user.click(screen.getByTestId("contact-add"));
+    expect(await screen.findByTestId("dating-error")).toHaveTextContent("You have the most contacts allowed");
+    expect((screen.getByTestId("contact-phone") as HTMLInputElement).value).toBe("9840012348");
+    expect(screen.getByTestId("contact-c1")).toBeInTheDocument();
+  });
+
+  it("takes back a yes: one withdraw for the person, then a reload shows them as not said yes", async () => {
+    const { http, user } = await openDating({ profile, duos: [] }, [meena]);
+    http.on("POST /dating/people/p1/withdraw", { status: 200, json: { ok: true } });
+    http.set("GET /dating/people", {
+      status: 200,
+      json: { people: [{ ...meena, match: false, you_said_yes: false }] },
+    });
+    const before = http.requests.length;
+    await user.click(screen.getByTestId("withdraw-p1"));
+    expect(await screen.findByTestId("yes-p1")).toBeEnabled();
+    expect(screen.queryByTestId("withdraw-p1")).toBeNull();
+    expect(routes(http).slice(before)).toEqual([
+      "POST /dating/people/p1/withdraw",
+      "GET /dating/me",
+      "GET /me/trusted-contacts",
+      "GET /dating/people",
+    ]);
+  });
+
+  it("a refused plan shows the refusal, and neither reloads nor moves to the duo rides", async () => {
+    const { http, user } = await openDating({ profile, verified: true, duos: [] }, [meena]);
+    http.on("POST /dating/duos", { status: 422, json: { error: "dating_time" } });
+    await user.click(screen.getByTestId("plan-p1"));
+    await user.type(await screen.findByTestId("duo-meet"), "Besant Nagar beach");
+    const before = http.requests.length;
+    await user.click(screen.getByTestId("duo-send"));
+    expect(await screen.findByTestId("dating-error")).toHaveTextContent(
+      "Between 30 minutes and 14 days from now",
+    );
+    expect(routes(http).slice(before)).toEqual(["POST /dating/duos"]);
+    expect(screen.getByTestId("dating-tab-people")).toHaveAttribute("aria-selected", "true");
+    expect(screen.getByTestId("person-p1")).toBeInTheDocument();
   });
 });
