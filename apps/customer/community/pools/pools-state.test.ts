@@ -179,6 +179,18 @@ describe("money actions sent once", () => {
 });
 
 describe("offering and searching", () => {
+  it("reports an offer the service took as offered when my trips then fail to load", async () => {
+    const { http, page } = await poolsPage();
+    http.on("POST /pools", { status: 201, json: { id: "t9" } });
+    http.on("GET /pools/mine", { status: 0, text: "" });
+    page.setBike("Blue 1234");
+    const before = page.mine;
+    await page.offerPool();
+    expect([page.success, page.error, page.tab, page.busy]).toEqual(["pool_offered", null, MINE_TAB, false]);
+    expect(page.mine).toBe(before);
+    expect([http.sent("POST /pools").length, http.sent("GET /pools/mine").length]).toEqual([1, 1]);
+  });
+
   it("sends the offer with trimmed texts, loads my trips and moves to them", async () => {
     const { http, page, body } = await poolsPage();
     http.on("POST /pools", { status: 201, json: { id: "t9" } });

@@ -9,7 +9,7 @@ import { gatedReply } from "../../testing/gated-reply.ts";
 import { makeTestApp } from "../../testing/test-app-state.ts";
 import { addonSubtitle, JoinTripSheet, toggleWant } from "./join-trip-sheet.tsx";
 import { type JoinTripAnswer, readGroup, readTrip } from "./records.ts";
-import { memberLine } from "./trip-group-view.tsx";
+import { memberLine, TripGroupView } from "./trip-group-view.tsx";
 import { addonLine, TripPlanView, tripSummaryLine } from "./trip-plan-view.tsx";
 import { TripScreenState } from "./trip-state.ts";
 import { formatTripRupees, tripText } from "./trip-texts.ts";
@@ -134,6 +134,57 @@ describe("the plan's texts", () => {
       0,
       false,
     ]);
+  });
+});
+
+describe("the group", () => {
+  function group(tracking: boolean, members: JsonMap[], language = "en") {
+    render(
+      <ThemeProvider theme={buildAppTheme()}>
+        <TripGroupView
+          tracking={tracking}
+          members={readGroup({ members })}
+          t={(key) => tripText(language, key)}
+        />
+      </ThemeProvider>,
+    );
+  }
+  const chips = (name: string) =>
+    [...screen.getByTestId(`member-${name}`).querySelectorAll(".MuiChip-label")].map((c) => c.textContent);
+
+  it.each([
+    [true, "trip-sharing", "Your location is shared with the group", "trip-tracking-off"],
+    [false, "trip-tracking-off", "Once the trip sets off, the group shows here.", "trip-sharing"],
+  ])("with tracking %s shows %s", (tracking, shown, text, hidden) => {
+    group(tracking, []);
+    expect(screen.getByTestId(shown)).toHaveTextContent(text);
+    expect(screen.queryByTestId(hidden)).toBeNull();
+  });
+
+  it("marks me with (you), and a flagged member on a dark-text card with a chip per flag", () => {
+    group(true, [
+      { name: "Vel", seat: "pillion", me: true },
+      { name: "Arun", seat: "rider", away_m: 2000, flags: ["stopped", "behind"] },
+      { name: "Kumar", seat: "rider", flags: ["lost"] },
+      { name: "Mani", seat: "rider", me: "true" },
+    ]);
+    expect(screen.getByTestId("member-Vel")).toHaveTextContent("Vel (you)pillion");
+    expect(screen.getByTestId("member-Mani")).toHaveTextContent(/^Maniown bike$/);
+    expect(screen.getByTestId("member-Arun")).toHaveTextContent("Arunown bike · 2.0 km from the group");
+    expect([chips("Vel"), chips("Arun"), chips("Kumar")]).toEqual([[], ["stopped", "behind"], ["lost"]]);
+    const ink = "rgb(6, 10, 18)";
+    const colourOf = (name: string) =>
+      (screen.getByTestId(`member-${name}`).querySelector("div[style]") as HTMLElement).style.color;
+    expect([colourOf("Arun"), colourOf("Kumar"), colourOf("Vel")]).toEqual([ink, ink, ""]);
+  });
+
+  it("reads Tamil, with an unknown flag as itself", () => {
+    group(false, [{ name: "Vel", seat: "pillion", me: true, flags: ["stopped", "wandering"] }], "ta");
+    expect(screen.getByTestId("member-Vel")).toHaveTextContent("Vel (நீங்கள்)பின் இருக்கை");
+    expect(chips("Vel")).toEqual(["நின்றுள்ளார்", "wandering"]);
+    expect(screen.getByTestId("trip-tracking-off")).toHaveTextContent(
+      "பயணம் தொடங்கியதும் குழு இருப்பிடம் இங்கே தெரியும்.",
+    );
   });
 });
 
@@ -317,6 +368,24 @@ describe("the trip page's position round", () => {
     [
       "left the event: no more sending",
       { put: { status: 403, json: { error: "trip_not_member" } } },
+      ["PUT"],
+      0,
+    ],
+    [
+      "no such trip (404): no more sending",
+      { put: { status: 404, json: { error: "not_found" } } },
+      ["PUT"],
+      0,
+    ],
+    [
+      "a trip in another state (409): no more sending",
+      { put: { status: 409, json: { error: "trip_over" } } },
+      ["PUT"],
+      0,
+    ],
+    [
+      "a trip that is gone (410): no more sending",
+      { put: { status: 410, json: { error: "trip_gone" } } },
       ["PUT"],
       0,
     ],
