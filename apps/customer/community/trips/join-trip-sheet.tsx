@@ -85,21 +85,10 @@ export function JoinTripSheet({ languageCode, trip, onDone }: JoinTripSheetProps
       <div
         ref={form}
         style={{
-          padding: "12px 16px 20px",
+          padding: "20px 16px",
           paddingBottom: "calc(16px + env(safe-area-inset-bottom, 0px))",
         }}
       >
-        <div
-          aria-hidden
-          style={{
-            width: 40,
-            height: 4,
-            borderRadius: 2,
-            margin: "0 auto 12px",
-            background: cssColour(Palette.grey),
-            opacity: 0.6,
-          }}
-        />
         <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
           {t("join_title")}
         </Typography>
