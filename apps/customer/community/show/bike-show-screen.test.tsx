@@ -169,6 +169,8 @@ describe("the enter tab", () => {
     await user.type(story, "x", { initialSelectionStart: 10, initialSelectionEnd: 10 });
     expect(story.value).toBe(after);
     expect(screen.getByText(counter)).toBeInTheDocument();
+    // The caret stays where the letter was typed: after it, or where it would have gone.
+    await waitFor(() => expect(story.selectionStart).toBe(before === after ? 10 : 11));
   });
 
   it("keeps Register off for a show without categories", async () => {

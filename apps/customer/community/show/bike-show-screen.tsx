@@ -130,7 +130,15 @@ function EnterTab({ page, show }: { page: BikeShowScreenState; show: Show }) {
           fullWidth
           label={t("story")}
           value={page.story}
-          onChange={(event) => page.setStory(event.target.value)}
+          onChange={(event) => {
+            const input = event.target;
+            const caret = input.selectionStart;
+            if (page.setStory(input.value) || caret === null) return;
+            // The field is put back to the old text, which moves the caret to the end: keep it where
+            // the customer was typing.
+            const at = Math.max(0, caret - (input.value.length - page.story.length));
+            requestAnimationFrame(() => input.setSelectionRange(at, at));
+          }}
           helperText={`${storyLength}/${STORY_MAX}`}
           slotProps={{
             htmlInput: { "data-testid": "show-story" },

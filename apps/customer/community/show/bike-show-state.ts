@@ -85,9 +85,10 @@ export class BikeShowScreenState extends PageState {
    * An edit that would make the story longer than the limit is refused whole: cutting it to the limit
    * would drop the end of the story when a letter is typed in the middle.
    */
-  setStory = (text: string) => {
-    if (Array.from(text).length > STORY_MAX) return;
+  setStory = (text: string): boolean => {
+    if (Array.from(text).length > STORY_MAX) return false;
     this.set(() => (this.story = text));
+    return true;
   };
   setOwner = (text: string) => this.set(() => (this.owner = text));
   setStallType = (id: string) => this.set(() => (this.stallType = id));
