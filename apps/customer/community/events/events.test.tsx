@@ -428,6 +428,38 @@ describe("actions", () => {
   });
 });
 
+describe("a join whose reply was lost", () => {
+  it.each([
+    ["a free event", event({ status: "confirming", spots_left: 2 })],
+    ["a paid event", event({ status: "confirming", spots_left: 2, ticket_paise: 50000 })],
+  ])('%s answered "already in" loads the list again and shows the customer in', async (_name, open) => {
+    const app = await openHub({ status: 200, json: { events: [open] } });
+    app.http.set("GET /events", {
+      status: 200,
+      json: { events: [{ ...open, joined: true, spots_left: 1 }] },
+    });
+    app.http.on("POST /events/e1/join", { status: 409, json: { error: "event_already_joined" } });
+    fireEvent.click(screen.getByTestId("join"));
+    expect(await screen.findByTestId("joined")).toBeInTheDocument();
+    expect(screen.queryByTestId("join")).toBeNull();
+    expect(screen.getByTestId("events-error")).toHaveTextContent("You're already in");
+    expect(app.http.sent("GET /events")).toHaveLength(2);
+  });
+
+  it("another refusal leaves the list as it was", async () => {
+    const app = await openHub({
+      status: 200,
+      json: { events: [event({ status: "confirming", spots_left: 2 })] },
+    });
+    app.http.on("POST /events/e1/join", { status: 409, json: { error: "event_full" } });
+    fireEvent.click(screen.getByTestId("join"));
+    await screen.findByTestId("events-error");
+    await flush();
+    expect(screen.getByTestId("join")).toBeInTheDocument();
+    expect(app.http.sent("GET /events")).toHaveLength(1);
+  });
+});
+
 describe("in Tamil", () => {
   it("chips, texts and errors read Tamil", async () => {
     const app = await openHub({ status: 200, json: { events: [event()] } }, "ta");
