@@ -204,3 +204,36 @@ it("sends SOS with the position and shows it sent while a slow reload keeps the 
     /^Their location: \d+ (s|min) ago$/,
   );
 });
+
+it("stops sending at once when the other person ends the ride, and reads the ride again", async () => {
+  const page = await phone();
+  await yesFromBothSides(page);
+  const duo = (await testControls.call("POST", "dating/propose", {
+    person: "p_meena",
+    starts_at: "2027-03-05T14:30:00Z",
+  })) as { id: string };
+  await page.getByTestId("dating-tab-duos").click();
+  await pullToRefresh(page, "dating-duos-tab");
+  await page.getByTestId(`duo-accept-${duo.id}`).click();
+  await page.getByTestId(`duo-start-${duo.id}`).waitFor();
+  await testControls.call("POST", "dating/clock", { now: "2027-03-05T14:00:00Z" });
+  await testControls.call("POST", "dating/duo", { duo: duo.id, action: "start" });
+  await testControls.clearRequests();
+  await pullToRefresh(page, "dating-duos-tab");
+  await page.getByTestId(`duo-sharing-${duo.id}`).waitFor();
+  await waitForRequests(1, locationPuts);
+
+  await testControls.call("POST", "dating/duo", { duo: duo.id, action: "end" });
+  await testControls.clearRequests();
+  await page.clock.fastForward(30_000);
+  await page.getByTestId(`duo-status-${duo.id}`).filter({ hasText: "Done" }).waitFor();
+  const refused = await requests(locationPuts);
+  expect(refused.map((r) => r.status)).toEqual([409]);
+  expect(await page.getByTestId(`duo-sharing-${duo.id}`).count()).toBe(0);
+  expect(await page.getByTestId(`duo-sos-${duo.id}`).count()).toBe(0);
+
+  await page.clock.fastForward(60_000);
+  await pause(1000);
+  expect(await requests(locationPuts)).toHaveLength(1);
+  expect(await page.getByTestId("dating-error").count()).toBe(0);
+});

@@ -66,6 +66,8 @@ async function openDating(
   app.http.on("GET /dating/me", { status: 200, json: me });
   app.http.on("GET /me/trusted-contacts", { status: 200, json: { contacts: [] } });
   app.http.on("GET /dating/people", { status: 200, json: { people } });
+  // The service takes the position of a riding duo.
+  app.http.on("PUT /dating/duos/d1/location", { status: 204 });
   const platform = new FakePlatform();
   render(
     <RootApp

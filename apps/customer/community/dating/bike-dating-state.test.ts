@@ -240,6 +240,68 @@ describe("duo rides", () => {
     expect(puts(http)).toHaveLength(6);
   });
 
+  it.each([
+    ["ended by the other person", 409, { error: "dating_duo_state" }, "done"],
+    ["gone after a block", 404, { error: "not_found" }, null],
+    ["gone for good", 410, { error: "gone" }, null],
+  ])(
+    "a duo %s (%i) leaves the sending at once and the page reads the rides again",
+    async (_name, status, json, after) => {
+      const { http, page } = await setup({ profile, duos: [duo("d1", "riding"), duo("d2", "riding")] });
+      http.on("PUT /dating/duos/d1/location", { status, json });
+      http.on("PUT /dating/duos/d2/location", { status: 204 });
+      // The read after the refusal finds the ride as the other side left it.
+      http.on(
+        "GET /dating/me",
+        ok({ profile, duos: [...(after ? [duo("d1", after)] : []), duo("d2", "riding")] }),
+      );
+      await page.load();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(http.sent("GET /dating/me")).toHaveLength(2);
+      expect([page.isSharingWith("d1"), page.isSharingWith("d2"), page.error]).toEqual([false, true, null]);
+      expect(page.duos.map((d) => [d.id, d.status])).toEqual([
+        ...(after ? [["d1", after]] : []),
+        ["d2", "riding"],
+      ]);
+      await vi.advanceTimersByTimeAsync(60_000);
+      const sent = puts(http);
+      expect(sent.filter((path) => path === "/dating/duos/d1/location")).toHaveLength(1);
+      // The reload restarts the round for the duo still riding, which goes on every 30 s.
+      expect(sent.filter((path) => path === "/dating/duos/d2/location").length).toBeGreaterThanOrEqual(3);
+    },
+  );
+
+  it("the last riding duo refused stops the round, and a reload still reporting it riding sends nothing", async () => {
+    const { http, page } = await setup({ profile, duos: [duo("d1", "riding")] });
+    http.on("PUT /dating/duos/d1/location", { status: 409, json: { error: "dating_duo_state" } });
+    await page.load();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([page.sharing, page.isSharingWith("d1")]).toEqual([false, false]);
+    await page.load();
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(puts(http)).toEqual(["/dating/duos/d1/location"]);
+  });
+
+  it.each([
+    ["a 500", 500],
+    ["no answer", 0],
+  ])("a duo whose position met %s stays on the round", async (_name, status) => {
+    const { http, page } = await setup({ profile, duos: [duo("d1", "riding")] });
+    http.on(
+      "PUT /dating/duos/d1/location",
+      status === 0
+        ? () => {
+            throw new TypeError("offline");
+          }
+        : { status, json: { error: "boom" } },
+    );
+    await page.load();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(puts(http)).toHaveLength(2);
+    expect(page.isSharingWith("d1")).toBe(true);
+    expect(http.sent("GET /dating/me")).toHaveLength(1);
+  });
+
   it("shares from the duos of the first reply even when the contacts fail, and not after a late close", async () => {
     const { http, page } = await setup({ profile, duos: [duo("d1", "riding")] });
     http.set("GET /me/trusted-contacts", { status: 503, json: { error: "busy" } });
