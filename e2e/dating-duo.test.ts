@@ -237,3 +237,61 @@ it("stops sending at once when the other person ends the ride, and reads the rid
   expect(await requests(locationPuts)).toHaveLength(1);
   expect(await page.getByTestId("dating-error").count()).toBe(0);
 });
+
+it.each([
+  { link: "javascript:alert(1)", offered: false },
+  { link: "intent://live#Intent;scheme=varelko;end", offered: false },
+  { link: "http://varelko.app/live/t1", offered: false },
+  { link: "https://varelko.app/live/t1", offered: true },
+])("a riding duo whose live link is $link offers sharing: $offered", async ({ link, offered }) => {
+  const page = await phone();
+  await page.evaluate(() => {
+    const w = window as unknown as { __shared: string[] };
+    w.__shared = [];
+    Object.defineProperty(navigator, "share", {
+      configurable: true,
+      value: async (data: { text?: string }) => {
+        w.__shared.push(data.text ?? "");
+      },
+    });
+  });
+  // The service's record of the customer, with the link under test.
+  await testControls.fault({
+    method: "GET",
+    path: "/dating/me",
+    status: 200,
+    body: {
+      profile: {
+        name: "Priya",
+        style: "touring",
+        pace: "steady",
+        routes: [],
+        about: "",
+        has_bike: true,
+        active: true,
+      },
+      verified: true,
+      duos: [
+        {
+          id: "d1",
+          status: "riding",
+          proposed_by_me: true,
+          with: { name: "Meena" },
+          starts_at: "2027-03-05T13:30:00Z",
+          meet_label: "Besant Nagar",
+          share_url: link,
+        },
+      ],
+    },
+  });
+  await openDating(page);
+  await page.getByTestId("dating-tab-duos").click();
+  await page.getByTestId("duo-sos-d1").waitFor();
+  expect(await page.getByTestId("duo-share-d1").count()).toBe(offered ? 1 : 0);
+  if (!offered) return;
+  await page.getByTestId("duo-share-d1").click();
+  await page.waitForFunction(() => (window as unknown as { __shared: string[] }).__shared.length > 0);
+  expect(await page.evaluate(() => (window as unknown as { __shared: string[] }).__shared)).toEqual([
+    `I'm on a Varelko duo ride. Live location: ${link}`,
+  ]);
+});

@@ -106,6 +106,8 @@ describe("the duo cards", () => {
     ["accepted", {}, "Confirmed", ["Start the ride", "Call off"]],
     ["riding", {}, "Riding now", ["Share my live location link", "SOS", "End the ride"]],
     ["riding", { share_url: null }, "Riding now", ["SOS", "End the ride"]],
+    ["riding", { share_url: "javascript:alert(1)" }, "Riding now", ["SOS", "End the ride"]],
+    ["riding", { share_url: "http://varelko.app/live/x" }, "Riding now", ["SOS", "End the ride"]],
     ["done", {}, "Done", []],
     ["declined", {}, "Declined", []],
     ["cancelled", {}, "Called off", []],

@@ -355,6 +355,8 @@ describe("duo rides", () => {
     const { page, shared } = await setup(undefined, "ta");
     await page.shareLiveLink({ ...readRiding(), shareUrl: "https://varelko.app/live/x" });
     await page.shareLiveLink({ ...readRiding(), shareUrl: null });
+    await page.shareLiveLink({ ...readRiding(), shareUrl: "javascript:alert(1)" });
+    await page.shareLiveLink({ ...readRiding(), shareUrl: "http://varelko.app/live/x" });
     expect(shared).toEqual(["நான் வரெல்கோ இருவர் பயணத்தில் இருக்கிறேன். நேரடி இருப்பிடம்: https://varelko.app/live/x"]);
   });
 });

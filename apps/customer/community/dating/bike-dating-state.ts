@@ -6,6 +6,7 @@ import { PositionSender, sendToEach } from "../../core/location/position-sender.
 import { toUtcIso } from "../../core/records/iso-date-time.ts";
 import { PageState } from "../../core/root/page-state.ts";
 import { quietly } from "../../core/root/quietly.ts";
+import { shareableLink } from "../share-text.ts";
 import {
   addTrustedContact,
   type DuoAction,
@@ -375,9 +376,10 @@ export class BikeDatingScreenState extends PageState {
 
   /** Hands the live-location link to the share sheet; no busy bar and no error card. */
   async shareLiveLink(duo: DuoRide): Promise<void> {
-    if (duo.shareUrl === null) return;
+    const link = shareableLink(duo.shareUrl);
+    if (link === null) return;
     try {
-      await this.options.share(`${this.text("share_text")} ${duo.shareUrl}`);
+      await this.options.share(`${this.text("share_text")} ${link}`);
     } catch {
       // A failing share sheet shows nothing.
     }
