@@ -148,6 +148,112 @@ describe("people", () => {
     expect(page.error).toBe("Only people you rode with");
   });
 
+  type Step = [action: "yes" | "withdraw" | "block" | "yes to another", reply: "lost" | "504" | "ok"];
+  const lostReply = () => {
+    throw new TypeError("connection reset");
+  };
+
+  it.each<[string, Step[], boolean]>([
+    [
+      "a yes retried after a lost reply",
+      [
+        ["yes", "lost"],
+        ["yes", "ok"],
+      ],
+      true,
+    ],
+    [
+      "a yes retried after a gateway's 504",
+      [
+        ["yes", "504"],
+        ["yes", "ok"],
+      ],
+      true,
+    ],
+    [
+      "a yes after another person's yes",
+      [
+        ["yes", "lost"],
+        ["yes to another", "ok"],
+        ["yes", "ok"],
+      ],
+      true,
+    ],
+    [
+      "a yes after a withdrawal went through",
+      [
+        ["yes", "lost"],
+        ["withdraw", "ok"],
+        ["yes", "ok"],
+      ],
+      false,
+    ],
+    [
+      "a yes after a withdrawal whose reply was lost",
+      [
+        ["yes", "lost"],
+        ["withdraw", "lost"],
+        ["yes", "ok"],
+      ],
+      false,
+    ],
+    [
+      "a yes after a block",
+      [
+        ["yes", "lost"],
+        ["block", "ok"],
+        ["yes", "ok"],
+      ],
+      false,
+    ],
+    [
+      "a yes after one that went through",
+      [
+        ["yes", "ok"],
+        ["yes", "ok"],
+      ],
+      false,
+    ],
+  ])("%s: whether the last yes reuses the first key", async (_name, steps, sameKey) => {
+    const { http, page } = await setup();
+    const routes = {
+      yes: "POST /dating/people/p1/consent",
+      withdraw: "POST /dating/people/p1/withdraw",
+      block: "POST /dating/people/p1/block",
+      "yes to another": "POST /dating/people/p2/consent",
+    };
+    for (const [action, reply] of steps) {
+      http.set(
+        routes[action],
+        reply === "lost" ? lostReply : reply === "504" ? { status: 504, text: "" } : ok({}),
+      );
+      if (action === "yes") await page.sayYes("p1");
+      else if (action === "withdraw") await page.withdrawYes("p1");
+      else if (action === "block") await page.reportBlock("p1", "");
+      else await page.sayYes("p2");
+    }
+    const keys = http.sent(routes.yes).map((r) => r.headers["idempotency-key"]);
+    expect(keys).toHaveLength(steps.filter(([action]) => action === "yes").length);
+    expect(keys.at(-1) === keys[0]).toBe(sameKey);
+    expect(page.error).toBeNull();
+  });
+
+  it("a withdrawal retried after a lost reply keeps its key; after a yes in between it gets a new one", async () => {
+    const { http, page } = await setup();
+    http.on("POST /dating/people/p1/withdraw", lostReply).on("POST /dating/people/p1/withdraw", lostReply);
+    http.on("POST /dating/people/p1/consent", ok({}));
+    await page.withdrawYes("p1");
+    await page.withdrawYes("p1");
+    await page.sayYes("p1");
+    http.set("POST /dating/people/p1/withdraw", ok({}));
+    await page.withdrawYes("p1");
+    const [first, retry, afterYes] = http
+      .sent("POST /dating/people/p1/withdraw")
+      .map((r) => r.headers["idempotency-key"]);
+    expect(retry).toBe(first);
+    expect(afterYes).not.toBe(first);
+  });
+
   it.each([
     ["Call off", false, "  rude  ", null],
     ["Block", true, "  rude  ", { reason: "rude" }],

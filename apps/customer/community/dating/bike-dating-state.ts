@@ -265,10 +265,20 @@ export class BikeDatingScreenState extends PageState {
     const action = `${yes ? "consent" : "withdraw"}-${personId}`;
     return this.inFlight.run(action, () =>
       this.runAction(async () => {
-        await postConsent(this.intents.of(action), this.api, personId, yes);
+        await postConsent(this.personIntent(personId), this.api, personId, yes);
         await this.reload();
       }),
     );
+  }
+
+  /**
+   * What is sent on one person (a yes, its withdrawal, a block) shares one intent: a retry of the
+   * same request keeps its key, and anything else sent on that person in between starts a new one.
+   * Otherwise a yes whose reply was lost, then a withdrawal, then a yes again would send the first
+   * key, and the service would answer with the first reply without saying yes again.
+   */
+  private personIntent(personId: string) {
+    return this.intents.of(`person\n${personId}`);
   }
 
   /** Opens the block dialog; only its "Block" answer sends the report, with the reason trimmed. */
@@ -301,7 +311,7 @@ export class BikeDatingScreenState extends PageState {
     const action = `block-${personId}`;
     return this.inFlight.run(action, () =>
       this.runAction(async () => {
-        await postBlock(this.intents.of(action), this.api, personId, reason);
+        await postBlock(this.personIntent(personId), this.api, personId, reason);
         await this.reload();
       }, "blocked"),
     );
