@@ -6,9 +6,10 @@ import { cascadedValue } from "../../../../packages/varelko_ui/src/testing/casca
 import type { ApiClient } from "../../core/api/api-client.ts";
 import { useNavigator } from "../../core/root/navigator.tsx";
 import { RootApp } from "../../core/root/root-app.tsx";
-import type { FakeHttp } from "../../testing/fake-http.ts";
+import type { FakeHttp, FakeReply } from "../../testing/fake-http.ts";
 import { FakePlatform } from "../../testing/platform-fakes.ts";
 import { makeTestApp } from "../../testing/test-app-state.ts";
+import { datingErrorText } from "./dating-texts.ts";
 import { openBikeDating } from "./open-bike-dating.tsx";
 
 const profile = { name: "Priya", style: "touring", pace: "steady", routes: [], about: "" };
@@ -149,6 +150,42 @@ describe("the duo cards", () => {
     await user.click(screen.getByTestId("dating-tab-duos"));
     await user.click(screen.getByTestId("duo-share-d1"));
     expect(platform.shared).toEqual(["I'm on a Varelko duo ride. Live location: https://varelko.app/live/x"]);
+  });
+});
+
+describe("the duo SOS", () => {
+  const sent = "SOS sent. The control room will reach you.";
+  it.each<[string, FakeReply | "lost", string | null, string | null]>([
+    ["200 with a null body", { status: 200, text: "null" }, sent, null],
+    ["200 with a list", { status: 200, json: [] }, sent, null],
+    ["200 with a text that is not JSON", { status: 200, text: "queued" }, sent, null],
+    ["200 with an object", { status: 200, json: { sos_id: "s1" } }, sent, null],
+    ["201 with nothing", { status: 201, text: "" }, sent, null],
+    ["204", { status: 204 }, sent, null],
+    ["500 from the service", { status: 500, json: { error: "sos_down" } }, null, "sos_down"],
+    ["a gateway's 502 page", { status: 502, text: "<html>Bad gateway</html>" }, null, "http_502"],
+    ["no answer", "lost", null, "network"],
+  ])("answered %s: the outcome the customer reads", async (_name, reply, success, errorCode) => {
+    const { http, user } = await openDating({ profile, duos: [duo("d1", "riding")] });
+    http.on(
+      "POST /sos",
+      reply === "lost"
+        ? () => {
+            throw new TypeError("connection reset");
+          }
+        : reply,
+    );
+    await user.click(screen.getByTestId("dating-tab-duos"));
+    await user.click(screen.getByTestId("duo-sos-d1"));
+    if (success !== null) {
+      expect((await screen.findByTestId("dating-success")).textContent).toBe(success);
+      expect(screen.queryByTestId("dating-error")).toBeNull();
+    } else {
+      const error = await screen.findByTestId("dating-error");
+      expect(error.textContent).toBe(datingErrorText(errorCode ?? "", "en"));
+      expect(screen.queryByTestId("dating-success")).toBeNull();
+    }
+    expect(http.sent("POST /sos")).toHaveLength(1);
   });
 });
 

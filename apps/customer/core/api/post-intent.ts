@@ -14,12 +14,21 @@ import { randomUuid } from "./random-uuid.ts";
 export class PostIntent {
   private pending: { key: string; sent: string } | null = null;
 
-  async post(api: ApiClient, path: string, body: JsonMap = {}): Promise<JsonMap> {
+  post(api: ApiClient, path: string, body: JsonMap = {}): Promise<JsonMap> {
+    return this.send(path, body, (idempotencyKey) => api.postJson(path, body, { idempotencyKey }));
+  }
+
+  /** The same, for a POST whose reply is not read: any 2xx is its success (`ApiClient.postAcknowledged`). */
+  postAcknowledged(api: ApiClient, path: string, body: JsonMap = {}): Promise<void> {
+    return this.send(path, body, (idempotencyKey) => api.postAcknowledged(path, body, { idempotencyKey }));
+  }
+
+  private async send<T>(path: string, body: JsonMap, request: (key: string) => Promise<T>): Promise<T> {
     const sent = `${path}\n${JSON.stringify(body)}`;
     if (this.pending?.sent !== sent) this.pending = { key: randomUuid(), sent };
     const { key } = this.pending;
     try {
-      const reply = await api.postJson(path, body, { idempotencyKey: key });
+      const reply = await request(key);
       this.forget(key);
       return reply;
     } catch (error) {
