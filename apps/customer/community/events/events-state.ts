@@ -76,9 +76,7 @@ export class EventsScreenState extends PageState {
   }
 
   leaveEvent(event: EventRecord): Promise<void> {
-    return this.eventAction(event.id, null, () =>
-      postLeave(this.api, this.intent("leave", event.id), event.id),
-    );
+    return this.eventAction(event.id, null, () => postLeave(this.api, this.intent(event.id), event.id));
   }
 
   /**
@@ -95,7 +93,7 @@ export class EventsScreenState extends PageState {
         answer = await this.askJoinForm(event.id, trip);
         if (answer === null || !this.isOpen) return "stop";
       }
-      return postJoin(this.api, this.intent("join", event.id), event.id, answer);
+      return postJoin(this.api, this.intent(event.id), event.id, answer);
     });
   }
 
@@ -116,8 +114,14 @@ export class EventsScreenState extends PageState {
     }
   }
 
-  private intent(action: string, eventId: string): PostIntent {
-    return this.intents.of(`${action}\n${eventId}`);
+  /**
+   * A join and a leave of one event share one intent: a retry of the same request keeps its key, and
+   * the other request sent in between starts a new one. Otherwise a join whose reply was lost, then a
+   * leave, then a join again would send the first key, and be answered with the first join's reply
+   * without joining again.
+   */
+  private intent(eventId: string): PostIntent {
+    return this.intents.of(eventId);
   }
 
   private askJoinForm(eventId: string, trip: TripPlan): Promise<TripJoinAnswer | null> {
