@@ -145,3 +145,22 @@ it("books a stall paid from the wallet once, and clears the choice after", async
   const state = (await testControls.state()) as { wallet: { total_paise: number } };
   expect(state.wallet.total_paise).toBe(350_000);
 });
+
+it("a stall booking whose reply a gateway lost after the booking is booked once on the retry", async () => {
+  const path = "/events/ev-show-1/show/stalls";
+  await testControls.fault({ method: "POST", path, status: 504, body: "non-json", after: true, times: 1 });
+  await page.getByTestId("show-tab-stalls").click();
+  await page.getByTestId("stall-st1").getByRole("radio").check();
+  await page.getByTestId("stall-business").fill("Speedy Spares");
+  await page.getByTestId("stall-book").click();
+  await page.getByTestId("show-error").waitFor();
+  await page.getByTestId("stall-book").click();
+  await expect.poll(() => text("show-success")).toBe("Booked");
+  expect(await text("show-my-stall")).toBe("Speedy Spares · Booked");
+
+  const posts = await sent(path);
+  expect(posts.map((r) => r.status)).toEqual([504, 200]);
+  expect(new Set(posts.map((r) => r.headers["idempotency-key"])).size).toBe(1);
+  const state = (await testControls.state()) as { wallet: { total_paise: number } };
+  expect(state.wallet.total_paise).toBe(350_000);
+});

@@ -50,3 +50,25 @@ it("opens an appeal from the menu, gives ₹50 and sees it matched and counted",
   expect(posted?.body).toEqual({ amount_paise: 5000, anonymous: false });
   await page.context().close();
 });
+
+it("a gift whose reply a gateway lost after the money was taken is given once on the retry", async () => {
+  const path = "/carefund/appeals/ap_1/donations";
+  await testControls.fault({ method: "POST", path, status: 504, body: "non-json", after: true, times: 1 });
+  const cash = async () =>
+    ((await testControls.state()) as { wallet: { cash_paise: number } }).wallet.cash_paise;
+  const before = await cash();
+  await page.getByTestId("more").click();
+  await page.getByTestId("menu-care").click();
+  await page.getByTestId("appeal-card").first().getByRole("button").click();
+  await page.getByTestId("give-amount").fill("50");
+  await page.getByTestId("give").click();
+  await page.getByTestId("appeal-error").waitFor();
+  await page.getByTestId("give").click();
+  await page.getByTestId("thanks-text").waitFor();
+
+  const gifts = (await testControls.requests(path)).filter((r) => r.method === "POST");
+  expect(gifts.map((r) => r.status)).toEqual([504, 201]);
+  expect(new Set(gifts.map((r) => r.headers["idempotency-key"])).size).toBe(1);
+  expect(await cash()).toBe(before - 5000);
+  await page.context().close();
+});

@@ -204,3 +204,94 @@ it("sends SOS with the position and shows it sent while a slow reload keeps the 
     /^Their location: \d+ (s|min) ago$/,
   );
 });
+
+it("stops sending at once when the other person ends the ride, and reads the ride again", async () => {
+  const page = await phone();
+  await yesFromBothSides(page);
+  const duo = (await testControls.call("POST", "dating/propose", {
+    person: "p_meena",
+    starts_at: "2027-03-05T14:30:00Z",
+  })) as { id: string };
+  await page.getByTestId("dating-tab-duos").click();
+  await pullToRefresh(page, "dating-duos-tab");
+  await page.getByTestId(`duo-accept-${duo.id}`).click();
+  await page.getByTestId(`duo-start-${duo.id}`).waitFor();
+  await testControls.call("POST", "dating/clock", { now: "2027-03-05T14:00:00Z" });
+  await testControls.call("POST", "dating/duo", { duo: duo.id, action: "start" });
+  await testControls.clearRequests();
+  await pullToRefresh(page, "dating-duos-tab");
+  await page.getByTestId(`duo-sharing-${duo.id}`).waitFor();
+  await waitForRequests(1, locationPuts);
+
+  await testControls.call("POST", "dating/duo", { duo: duo.id, action: "end" });
+  await testControls.clearRequests();
+  await page.clock.fastForward(30_000);
+  await page.getByTestId(`duo-status-${duo.id}`).filter({ hasText: "Done" }).waitFor();
+  const refused = await requests(locationPuts);
+  expect(refused.map((r) => r.status)).toEqual([409]);
+  expect(await page.getByTestId(`duo-sharing-${duo.id}`).count()).toBe(0);
+  expect(await page.getByTestId(`duo-sos-${duo.id}`).count()).toBe(0);
+
+  await page.clock.fastForward(60_000);
+  await pause(1000);
+  expect(await requests(locationPuts)).toHaveLength(1);
+  expect(await page.getByTestId("dating-error").count()).toBe(0);
+});
+
+it.each([
+  { link: "javascript:alert(1)", offered: false },
+  { link: "intent://live#Intent;scheme=varelko;end", offered: false },
+  { link: "http://varelko.app/live/t1", offered: false },
+  { link: "https://varelko.app/live/t1", offered: true },
+])("a riding duo whose live link is $link offers sharing: $offered", async ({ link, offered }) => {
+  const page = await phone();
+  await page.evaluate(() => {
+    const w = window as unknown as { __shared: string[] };
+    w.__shared = [];
+    Object.defineProperty(navigator, "share", {
+      configurable: true,
+      value: async (data: { text?: string }) => {
+        w.__shared.push(data.text ?? "");
+      },
+    });
+  });
+  // The service's record of the customer, with the link under test.
+  await testControls.fault({
+    method: "GET",
+    path: "/dating/me",
+    status: 200,
+    body: {
+      profile: {
+        name: "Priya",
+        style: "touring",
+        pace: "steady",
+        routes: [],
+        about: "",
+        has_bike: true,
+        active: true,
+      },
+      verified: true,
+      duos: [
+        {
+          id: "d1",
+          status: "riding",
+          proposed_by_me: true,
+          with: { name: "Meena" },
+          starts_at: "2027-03-05T13:30:00Z",
+          meet_label: "Besant Nagar",
+          share_url: link,
+        },
+      ],
+    },
+  });
+  await openDating(page);
+  await page.getByTestId("dating-tab-duos").click();
+  await page.getByTestId("duo-sos-d1").waitFor();
+  expect(await page.getByTestId("duo-share-d1").count()).toBe(offered ? 1 : 0);
+  if (!offered) return;
+  await page.getByTestId("duo-share-d1").click();
+  await page.waitForFunction(() => (window as unknown as { __shared: string[] }).__shared.length > 0);
+  expect(await page.evaluate(() => (window as unknown as { __shared: string[] }).__shared)).toEqual([
+    `I'm on a Varelko duo ride. Live location: ${link}`,
+  ]);
+});

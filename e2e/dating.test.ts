@@ -34,6 +34,22 @@ async function datingRequests(): Promise<LoggedRequest[]> {
 
 const sent = (requests: LoggedRequest[]) => requests.map((r) => `${r.method} ${r.path}`);
 
+/** A finger pulling the list down from its top, as on the phone. */
+async function pullToRefresh(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not shown`);
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + 30;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 6; step++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + step * 25 }] });
+    await new Promise((resolve) => setTimeout(resolve, 30));
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
 it("opens on the me tab without a profile, saves it and adds a trusted contact", async () => {
   const page = await journey.phone();
   await testControls.clearRequests();
@@ -131,4 +147,29 @@ it("sends one consent per double tap and shows the wait, never the other side's 
   expect(await page.getByTestId("yes-p_arun").isVisible()).toBe(true);
   expect(await page.getByTestId("good-match-p_meena").textContent()).toBe("Good match");
   expect(await page.getByTestId("good-match-p_arun").count()).toBe(0);
+});
+
+it("a yes whose reply a gateway lost, then withdrawn, then given again, is a yes", async () => {
+  const page = await journey.phone();
+  await peopleWithProfile(page);
+  const path = "/dating/people/p_meena/consent";
+  await testControls.fault({ method: "POST", path, status: 504, body: "non-json", after: true, times: 1 });
+  await page.getByTestId("yes-p_meena").click();
+  await page.getByTestId("dating-error").waitFor();
+  // Pulled down, the list shows the yes the service took.
+  await pullToRefresh(page, "dating-people-tab");
+  await page.getByTestId("withdraw-p_meena").click();
+  await page.getByTestId("yes-p_meena").click();
+  await page.getByTestId("waiting-p_meena").waitFor();
+
+  const posts = (await datingRequests()).filter(
+    (r) => r.method === "POST" && r.path.startsWith("/dating/people/"),
+  );
+  expect(posts.map((r) => [r.path, r.status])).toEqual([
+    [path, 504],
+    ["/dating/people/p_meena/withdraw", 200],
+    [path, 200],
+  ]);
+  expect(posts[2]?.headers["idempotency-key"]).not.toBe(posts[0]?.headers["idempotency-key"]);
+  expect(posts[2]?.replayed).toBeFalsy();
 });

@@ -176,3 +176,45 @@ it("a join the service refuses shows its text and keeps the card", async () => {
     .toBe("Add an emergency contact first (Bike dating → Me & safety)");
   expect(await card("ev-trip-1").getByTestId("join").isEnabled()).toBe(true);
 });
+
+async function joinTripAs(name: string) {
+  await card("ev-trip-1").getByTestId("join").click();
+  await page.getByTestId("join-trip-sheet").waitFor();
+  await page.getByTestId("trip-name").fill(name);
+  await page.getByTestId("trip-join").click();
+}
+
+it.each([
+  { retry: "the same answer", name: "Vel", second: 200 },
+  { retry: "another name", name: "Velu", second: 409 },
+])(
+  "a paid join whose reply a gateway lost after the ticket was taken, retried with $retry: one ticket, the card shows the customer in",
+  async ({ name, second }) => {
+    await addEmergencyContact();
+    await openFromAppBar();
+    await page.getByTestId("kind-trip").click();
+    await testControls.fault({
+      method: "POST",
+      path: "/events/ev-trip-1/join",
+      status: 504,
+      body: "non-json",
+      after: true,
+      times: 1,
+    });
+    await joinTripAs("Vel");
+    await page.getByTestId("events-error").waitFor();
+    await joinTripAs(name);
+    await card("ev-trip-1").getByTestId("joined").waitFor();
+    expect(await card("ev-trip-1").getByTestId("join").count()).toBe(0);
+
+    const joins = (await testControls.requests("/events/ev-trip-1/join")).filter((r) => r.method === "POST");
+    expect(joins.map((r) => r.status)).toEqual([504, second]);
+    const keys = new Set(joins.map((r) => r.headers["idempotency-key"]));
+    expect(keys.size).toBe(second === 200 ? 1 : 2);
+    const state = (await testControls.state()) as {
+      wallet: { total_paise: number; entries: { kind: string }[] };
+    };
+    expect(state.wallet.entries.filter((e) => e.kind === "event_ticket")).toHaveLength(1);
+    expect(state.wallet.total_paise).toBe(250_000);
+  },
+);

@@ -93,3 +93,53 @@ it("once the customer has left the event, the open page sends nothing more", asy
     "PUT /trip/location",
   ]);
 });
+
+/** A finger pulling the group down from its top, as on the phone. */
+async function pullGroup(): Promise<void> {
+  const box = await page.getByTestId("trip-group").boundingBox();
+  if (!box) throw new Error("the group is not shown");
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + 30;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 6; step++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + step * 25 }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+it.each([
+  { ended: "the event is completed", name: "events/status", change: { status: "completed" } },
+  { ended: "tracking is switched off", name: "events/tracking", change: { tracking: false } },
+])(
+  "once $ended, one more position is refused and none follows; the group tab says tracking is off",
+  async ({ name, change }) => {
+    await openTrip("ev-ride-1", "group_ride");
+    await page.getByTestId("tab-group").click();
+    await page.getByTestId("trip-sharing").waitFor();
+    await expect.poll(async () => (await tripRequests("ev-ride-1")).length).toBe(3);
+    await testControls.call("POST", name, { event_id: "ev-ride-1", ...change });
+    await testControls.clearRequests();
+
+    await page.clock.fastForward(30_000);
+    await page.getByTestId("trip-tracking-off").waitFor();
+    expect(await page.getByTestId("trip-sharing").count()).toBe(0);
+    const refused = await testControls.requests("/events/ev-ride-1/trip/location");
+    expect(refused.map((r) => r.status)).toEqual([409]);
+    await page.clock.fastForward(30_000);
+    await page.clock.fastForward(30_000);
+    await page.waitForTimeout(300);
+    expect(await tripRequests("ev-ride-1")).toEqual(["PUT /trip/location"]);
+
+    // A pull still tries the position once and shows the group.
+    await pullGroup();
+    await expect
+      .poll(() => tripRequests("ev-ride-1"))
+      .toEqual(["PUT /trip/location", "PUT /trip/location", "GET /trip/group"]);
+    expect(await page.getByTestId("trip-tracking-off").count()).toBe(1);
+    await page.clock.fastForward(60_000);
+    await page.waitForTimeout(300);
+    expect(await tripRequests("ev-ride-1")).toHaveLength(3);
+  },
+);

@@ -111,3 +111,20 @@ it("finds the second customer's ride, asks for the seat with money held, sees th
   expect(await seat.textContent()).toContain("As pillion · Cancelled");
   expect(await serverWallet()).toBe(30_000);
 });
+
+it("a seat request whose reply a gateway lost after the money was held is held once on the retry", async () => {
+  const hosted = (await testControls.call("POST", "pools/second/host", {})) as { trip_id: string };
+  const path = `/pools/${hosted.trip_id}/request`;
+  await testControls.fault({ method: "POST", path, status: 504, body: "non-json", after: true, times: 1 });
+  await expect.poll(() => page.getByTestId("pool-search").isEnabled()).toBe(true);
+  await page.getByTestId("pool-search").click();
+  await page.getByTestId(`pool-request-${hosted.trip_id}`).click();
+  await page.getByTestId("pool-error").waitFor();
+  await page.getByTestId(`pool-request-${hosted.trip_id}`).click();
+  await expect.poll(() => text("pool-success")).toBe("Requested. You get a code when the host accepts.");
+
+  const requests = await posts(path);
+  expect(requests.map((r) => r.status)).toEqual([504, 200]);
+  expect(new Set(requests.map((r) => r.headers["idempotency-key"])).size).toBe(1);
+  expect(await serverWallet()).toBe(28_000);
+});

@@ -1,9 +1,10 @@
 import { createHash } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import type { Page } from "playwright-core";
-import { beforeEach, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { newPhoneContext } from "./support/browser.ts";
 import { chromiumForFile } from "./support/phone.ts";
+import { DEMO_PHONE, logIn } from "./support/sign-in-steps.ts";
 import { testControls } from "./support/test-controls.ts";
 
 // Self-update of a copy installed outside the store: the test build is build 1, and the double publishes
@@ -101,3 +102,72 @@ it("refuses a package whose digest does not match, and offers none without a dig
   expect(await page.getByTestId("update-card").count()).toBe(0);
   await page.context().close();
 });
+
+/** What a thumb at the centre of the button would touch: the button itself, or what lies over it. */
+function buttonTakesTheTap(page: Page, testId: string): Promise<boolean> {
+  return page.evaluate((id) => {
+    const button = document.querySelector(`[data-testid="${id}"]`);
+    if (!button) return false;
+    const box = button.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && button.contains(hit);
+  }, testId);
+}
+
+/** The words a person sees on the page now, painted markup and app alike. */
+function visibleText(page: Page): Promise<string> {
+  // biome-ignore lint/performance/useDomNodeTextContent: only rendered text counts, not the hidden screens
+  return page.evaluate(() => document.body.innerText);
+}
+
+async function signedInPhone(language: "en" | "ta"): Promise<Page> {
+  const page = await openPhone();
+  await logIn(page, DEMO_PHONE, language);
+  await page.getByTestId("booking-panel").waitFor();
+  return page;
+}
+
+describe.each([
+  { language: "en" as const, home: ["Send a parcel", "Pickup"] },
+  { language: "ta" as const, home: ["பார்சல் அனுப்பு", "எங்கிருந்து"] },
+])("signed in ($language), reopened after an update is published", ({ language, home }) => {
+  it("shows only the required update page, and its button takes the tap and hands the package over", async () => {
+    const page = await signedInPhone(language);
+    await publish({ version_code: 2, min_supported: 2 });
+    await page.reload();
+
+    await page.getByTestId("update-required").waitFor();
+    await page.getByTestId("update-now").waitFor();
+    await expect.poll(() => page.locator("#shell").count()).toBe(0);
+    const text = await visibleText(page);
+    for (const word of home) expect(text).not.toContain(word);
+    expect(await buttonTakesTheTap(page, "update-now")).toBe(true);
+
+    const downloaded = page.waitForEvent("download");
+    await page.mouse.click(...(await centreOf(page, "update-now")));
+    expect((await downloaded).suggestedFilename()).toBe("varelko-customer-2.apk");
+    await page.context().close();
+  });
+
+  it("floats the optional card over home with its button on top", async () => {
+    const page = await signedInPhone(language);
+    await publish({ version_code: 2 });
+    await page.reload();
+
+    await page.getByTestId("update-card").getByTestId("update-now").waitFor();
+    await page.getByTestId("booking-panel").waitFor();
+    await expect.poll(() => page.locator("#shell").count()).toBe(0);
+    expect(await buttonTakesTheTap(page, "update-now")).toBe(true);
+
+    const downloaded = page.waitForEvent("download");
+    await page.mouse.click(...(await centreOf(page, "update-now")));
+    expect((await downloaded).suggestedFilename()).toBe("varelko-customer-2.apk");
+    await page.context().close();
+  });
+});
+
+async function centreOf(page: Page, testId: string): Promise<[number, number]> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not on screen`);
+  return [box.x + box.width / 2, box.y + box.height / 2];
+}

@@ -118,3 +118,32 @@ it("shows the home banners, reports them, and hands an https link to the browser
   await page.getByTestId("wallet-page").waitFor();
   await context.close();
 });
+
+it.each([
+  { step: "the order", path: "/wallet/topups" },
+  { step: "the confirmation", path: "/wallet/topups/*" },
+])(
+  "a top-up whose $step a gateway answered 504 after the service did it adds the money once on the next tap",
+  async ({ path }) => {
+    await page.getByTestId("wallet").click();
+    await expect.poll(() => text("wallet-total")).toBe("₹300.00");
+    await testControls.fault({ method: "POST", path, status: 504, body: "non-json", after: true, times: 1 });
+    await addTyped("200");
+    await page.getByTestId("wallet-error").waitFor();
+    await page.getByTestId("topup-add").click();
+    await expect.poll(() => text("wallet-total")).toBe("₹500.00");
+    expect(await serverWalletTotal()).toBe(50_000);
+
+    const sent = (await testControls.requests()).filter(
+      (r) => r.method === "POST" && r.path.startsWith("/wallet/topups"),
+    );
+    const orders = sent.filter((r) => r.path === "/wallet/topups");
+    const confirms = sent.filter((r) => r.path.endsWith("/confirm"));
+    // One order and one confirmation, each sent again with its own key where the gateway failed it.
+    expect(new Set(orders.map((r) => r.headers["idempotency-key"])).size).toBe(1);
+    expect(new Set(confirms.map((r) => r.path)).size).toBe(1);
+    expect(new Set(confirms.map((r) => r.headers["idempotency-key"])).size).toBe(1);
+    expect(orders.length + confirms.length).toBe(3);
+    await context.close();
+  },
+);

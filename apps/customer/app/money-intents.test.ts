@@ -112,4 +112,63 @@ describe("money intents: one idempotency key per intent", () => {
     expect(await state.topUpWallet(20000)).toBe(true);
     expect(http.sent("POST /wallet/topups")).toHaveLength(2);
   });
+
+  // Each answer leaves open whether the service did it: a gateway may give it after the service acted.
+  const undecided: [string, FakeReply][] = [
+    ["a gateway's 504 page", { status: 504, text: "<html><body>Gateway Timeout</body></html>" }],
+    ["a gateway's empty 502", { status: 502, text: "" }],
+    ["the service's 503", { status: 503, json: { error: "unavailable" } }],
+    ["a 408", { status: 408, text: "" }],
+    ["a 429", { status: 429, json: { error: "slow_down" } }],
+  ];
+
+  it.each(actions.flatMap((action) => undecided.map(([answer, reply]) => ({ ...action, answer, reply }))))(
+    "$name: the retry after $answer sends the same key",
+    async (action) => {
+      const { state, http } = await makeTestApp({ signedIn: true });
+      http.on("GET /wallet", { status: 200, json: { total_paise: 100000 } });
+      http.on("GET /packs", { status: 200, json: { packs: [] } });
+      http.on(action.route, action.reply).on(action.route, action.success);
+      action.setUp(state, http);
+
+      await action.act(state);
+      expect(state.error).not.toBeNull();
+      await action.act(state);
+      expect(state.error).toBeNull();
+      const [first, second] = keysOf(http, action.route);
+      expect(first).toMatch(/^[0-9a-f-]{36}$/);
+      expect(second).toBe(first);
+    },
+  );
+
+  it.each(undecided)(
+    "top-up: a confirmation answered with %s is confirmed again, not ordered anew",
+    async (_answer, reply) => {
+      const { state, http } = await makeTestApp({ signedIn: true });
+      http.on("GET /wallet", { status: 200, json: { total_paise: 10000 } });
+      http.on("POST /wallet/topups", { status: 200, json: { order_id: "O1", client: { simulated: true } } });
+      http
+        .on("POST /wallet/topups/O1/confirm", reply)
+        .on("POST /wallet/topups/O1/confirm", { status: 200, json: {} });
+      expect(await state.topUpWallet(10000)).toBe(false);
+      expect(await state.topUpWallet(10000)).toBe(true);
+      expect(http.sent("POST /wallet/topups")).toHaveLength(1);
+      const [first, second] = keysOf(http, "POST /wallet/topups/O1/confirm");
+      expect(second).toBe(first);
+    },
+  );
+
+  it("top-up: a refused confirmation is settled; the next tap opens a new order", async () => {
+    const { state, http } = await makeTestApp({ signedIn: true });
+    http.on("GET /wallet", { status: 200, json: { total_paise: 10000 } });
+    http
+      .on("POST /wallet/topups", { status: 200, json: { order_id: "O1", client: { simulated: true } } })
+      .on("POST /wallet/topups", { status: 200, json: { order_id: "O2", client: { simulated: true } } });
+    http.on("POST /wallet/topups/O1/confirm", { status: 400, json: { error: "payment_not_verified" } });
+    http.on("POST /wallet/topups/O2/confirm", { status: 200, json: {} });
+    expect(await state.topUpWallet(10000)).toBe(false);
+    expect(await state.topUpWallet(10000)).toBe(true);
+    expect(http.sent("POST /wallet/topups")).toHaveLength(2);
+    expect(http.sent("POST /wallet/topups/O2/confirm")).toHaveLength(1);
+  });
 });

@@ -21,8 +21,9 @@ beforeAll(async () => {
         router.post("/bookings/probe", (ctx) => {
           const id = ctx.account?.account_id ?? "-";
           probeRuns.push(id);
-          const body = ctx.body as { fail?: boolean } | undefined;
+          const body = ctx.body as { fail?: boolean; busy?: number } | undefined;
           if (body?.fail) throw new HttpError(409, "probe_refused", { run: probeRuns.length });
+          if (body?.busy && probeRuns.length === 1) throw new HttpError(body.busy, "probe_busy");
           return { run: probeRuns.length, account: id };
         });
       },
@@ -184,6 +185,17 @@ describe("idempotent POST", () => {
     expect([refused.status, refused.json]).toEqual([409, { run: 2, error: "probe_refused" }]);
     expect([refusedAgain.status, refusedAgain.json]).toEqual([409, { run: 2, error: "probe_refused" }]);
     expect(probeRuns).toHaveLength(2);
+  });
+
+  it.each([408, 429, 500, 503])("runs a repeated key again after the service answered %i", async (busy) => {
+    const { access_token } = await controls.session();
+    const first = await post("/bookings/probe", access_token, "k-busy", { busy });
+    expect([first.status, first.json]).toEqual([busy, { error: "probe_busy" }]);
+    const again = await post("/bookings/probe", access_token, "k-busy", { busy });
+    expect([again.status, again.json]).toMatchObject([200, { run: 2 }]);
+    expect(again.headers["idempotent-replayed"]).toBeUndefined();
+    const replay = await post("/bookings/probe", access_token, "k-busy", { busy });
+    expect([replay.json, replay.headers["idempotent-replayed"]]).toEqual([again.json, "true"]);
   });
 
   it("keeps keys apart by account, and runs concurrent repeats once", async () => {

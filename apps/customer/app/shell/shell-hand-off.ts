@@ -1,8 +1,14 @@
 import { settleEntrances } from "varelko_ui";
 import { rememberVariant, type ShellVariant, shellVariantOf } from "./shell-variant.ts";
 
-/** The element keys of the gate's screens; one of them drawn by the app means it has taken over. */
-const GATE_SCREENS = '[data-testid="language-picker"],[data-testid="welcome"],[data-testid="home-title"]';
+/**
+ * The element keys of the screens the app can show first: the gate's, and the required update that
+ * takes the place of all of them. Any one of them drawn by the app means it has taken over, whichever
+ * screen the markup painted: a screen left standing over another would take its taps.
+ */
+const FIRST_SCREENS = ["language-picker", "welcome", "home-title", "update-required"]
+  .map((key) => `[data-testid="${key}"]`)
+  .join(",");
 
 /** However the gate decides, the markup stands no longer than this. */
 const LONGEST_MS = 10_000;
@@ -18,7 +24,8 @@ export interface ShellFacts {
 /**
  * Lets the app take over from the screen painted from the page's markup (`#shell`, fixed above the
  * app's root) without a visible change: the app draws underneath, its first screen's entrances at
- * rest, and the markup goes as soon as the app shows a screen of the gate. From then on it remembers which screen to paint first next time.
+ * rest, and the markup goes as soon as the app shows a screen of its own (one of the gate's, or the required
+ * update in their place). From then on it remembers which screen to paint first next time.
  */
 export function handOverFromShell(
   doc: Document,
@@ -53,7 +60,7 @@ export function handOverFromShell(
     shell.remove();
   };
   const observer = new MutationObserver(() => {
-    if (root.querySelector(GATE_SCREENS)) remove();
+    if (root.querySelector(FIRST_SCREENS)) remove();
   });
   const timer = setTimeout(() => {
     settleEntrances(false);

@@ -88,27 +88,26 @@ describe("taking over from the painted screen", () => {
 
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-  it("keeps the markup over the backdrop and removes it once a screen of the gate is drawn", async () => {
-    const root = page();
-    handOverFromShell(document, root, facts(), localStorage);
-    root.innerHTML = '<div data-testid="starting"></div>';
-    await settle();
-    expect(document.getElementById("shell")).not.toBeNull();
-    root.innerHTML = '<div data-testid="language-picker"></div>';
-    await settle();
-    expect(document.getElementById("shell")).toBeNull();
-  });
-
-  it("keeps home's markup over the app's backdrop until the app draws home", async () => {
-    const root = page("home-ta");
-    handOverFromShell(document, root, facts(), localStorage);
-    root.innerHTML = '<div data-testid="starting"></div>';
-    await settle();
-    expect(document.getElementById("shell")).not.toBeNull();
-    root.innerHTML = '<h1 data-testid="home-title"></h1>';
-    await settle();
-    expect(document.getElementById("shell")).toBeNull();
-  });
+  it.each([
+    ["the language picker", "picker", '<div data-testid="language-picker"></div>'],
+    ["home", "home-ta", '<h1 data-testid="home-title"></h1>'],
+    ["welcome after a stored sign-in turned out invalid", "home-en", '<div data-testid="welcome"></div>'],
+    ["home in the other language", "home-ta", '<h1 data-testid="home-title" lang="en"></h1>'],
+    ["the required update in place of home", "home-en", '<div data-testid="update-required"></div>'],
+    ["the required update in place of the picker", "picker", '<div data-testid="update-required"></div>'],
+  ])(
+    "keeps the markup over the app's backdrop, and removes it once the app draws %s",
+    async (_name, painted, screen) => {
+      const root = page(painted);
+      handOverFromShell(document, root, facts(), localStorage);
+      root.innerHTML = '<div data-testid="starting"></div>';
+      await settle();
+      expect(document.getElementById("shell")).not.toBeNull();
+      root.innerHTML = `<div>${screen}</div>`;
+      await settle();
+      expect(document.getElementById("shell")).toBeNull();
+    },
+  );
 
   it("never leaves the markup standing for good", () => {
     vi.useFakeTimers();

@@ -121,5 +121,6 @@ export async function postDuoSos(
     position === null
       ? { kind: "safety", note: `Duo ride ${duoId}` }
       : { kind: "safety", location: { lat: position.lat, lng: position.lng }, note: `Duo ride ${duoId}` };
-  await intent.post(api, "/sos", body);
+  // The reply is not read: any 2xx means the control room has it.
+  await intent.postAcknowledged(api, "/sos", body);
 }

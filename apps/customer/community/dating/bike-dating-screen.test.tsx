@@ -6,10 +6,11 @@ import { cascadedValue } from "../../../../packages/varelko_ui/src/testing/casca
 import type { ApiClient } from "../../core/api/api-client.ts";
 import { useNavigator } from "../../core/root/navigator.tsx";
 import { RootApp } from "../../core/root/root-app.tsx";
-import type { FakeHttp } from "../../testing/fake-http.ts";
+import type { FakeHttp, FakeReply } from "../../testing/fake-http.ts";
 import { gatedReply } from "../../testing/gated-reply.ts";
 import { FakePlatform } from "../../testing/platform-fakes.ts";
 import { makeTestApp } from "../../testing/test-app-state.ts";
+import { datingErrorText } from "./dating-texts.ts";
 import { openBikeDating } from "./open-bike-dating.tsx";
 
 const profile = { name: "Priya", style: "touring", pace: "steady", routes: [], about: "" };
@@ -68,6 +69,8 @@ async function openDating(
   app.http.on("GET /dating/me", { status: 200, json: me });
   app.http.on("GET /me/trusted-contacts", { status: 200, json: { contacts } });
   app.http.on("GET /dating/people", { status: 200, json: { people } });
+  // The service takes the position of a riding duo.
+  app.http.on("PUT /dating/duos/d1/location", { status: 204 });
   const platform = new FakePlatform();
   render(
     <RootApp
@@ -106,6 +109,8 @@ describe("the duo cards", () => {
     ["accepted", {}, "Confirmed", ["Start the ride", "Call off"]],
     ["riding", {}, "Riding now", ["Share my live location link", "SOS", "End the ride"]],
     ["riding", { share_url: null }, "Riding now", ["SOS", "End the ride"]],
+    ["riding", { share_url: "javascript:alert(1)" }, "Riding now", ["SOS", "End the ride"]],
+    ["riding", { share_url: "http://varelko.app/live/x" }, "Riding now", ["SOS", "End the ride"]],
     ["done", {}, "Done", []],
     ["declined", {}, "Declined", []],
     ["cancelled", {}, "Called off", []],
@@ -147,6 +152,42 @@ describe("the duo cards", () => {
     await user.click(screen.getByTestId("dating-tab-duos"));
     await user.click(screen.getByTestId("duo-share-d1"));
     expect(platform.shared).toEqual(["I'm on a Varelko duo ride. Live location: https://varelko.app/live/x"]);
+  });
+});
+
+describe("the duo SOS", () => {
+  const sent = "SOS sent. The control room will reach you.";
+  it.each<[string, FakeReply | "lost", string | null, string | null]>([
+    ["200 with a null body", { status: 200, text: "null" }, sent, null],
+    ["200 with a list", { status: 200, json: [] }, sent, null],
+    ["200 with a text that is not JSON", { status: 200, text: "queued" }, sent, null],
+    ["200 with an object", { status: 200, json: { sos_id: "s1" } }, sent, null],
+    ["201 with nothing", { status: 201, text: "" }, sent, null],
+    ["204", { status: 204 }, sent, null],
+    ["500 from the service", { status: 500, json: { error: "sos_down" } }, null, "sos_down"],
+    ["a gateway's 502 page", { status: 502, text: "<html>Bad gateway</html>" }, null, "http_502"],
+    ["no answer", "lost", null, "network"],
+  ])("answered %s: the outcome the customer reads", async (_name, reply, success, errorCode) => {
+    const { http, user } = await openDating({ profile, duos: [duo("d1", "riding")] });
+    http.on(
+      "POST /sos",
+      reply === "lost"
+        ? () => {
+            throw new TypeError("connection reset");
+          }
+        : reply,
+    );
+    await user.click(screen.getByTestId("dating-tab-duos"));
+    await user.click(screen.getByTestId("duo-sos-d1"));
+    if (success !== null) {
+      expect((await screen.findByTestId("dating-success")).textContent).toBe(success);
+      expect(screen.queryByTestId("dating-error")).toBeNull();
+    } else {
+      const error = await screen.findByTestId("dating-error");
+      expect(error.textContent).toBe(datingErrorText(errorCode ?? "", "en"));
+      expect(screen.queryByTestId("dating-success")).toBeNull();
+    }
+    expect(http.sent("POST /sos")).toHaveLength(1);
   });
 });
 

@@ -148,6 +148,112 @@ describe("people", () => {
     expect(page.error).toBe("Only people you rode with");
   });
 
+  type Step = [action: "yes" | "withdraw" | "block" | "yes to another", reply: "lost" | "504" | "ok"];
+  const lostReply = () => {
+    throw new TypeError("connection reset");
+  };
+
+  it.each<[string, Step[], boolean]>([
+    [
+      "a yes retried after a lost reply",
+      [
+        ["yes", "lost"],
+        ["yes", "ok"],
+      ],
+      true,
+    ],
+    [
+      "a yes retried after a gateway's 504",
+      [
+        ["yes", "504"],
+        ["yes", "ok"],
+      ],
+      true,
+    ],
+    [
+      "a yes after another person's yes",
+      [
+        ["yes", "lost"],
+        ["yes to another", "ok"],
+        ["yes", "ok"],
+      ],
+      true,
+    ],
+    [
+      "a yes after a withdrawal went through",
+      [
+        ["yes", "lost"],
+        ["withdraw", "ok"],
+        ["yes", "ok"],
+      ],
+      false,
+    ],
+    [
+      "a yes after a withdrawal whose reply was lost",
+      [
+        ["yes", "lost"],
+        ["withdraw", "lost"],
+        ["yes", "ok"],
+      ],
+      false,
+    ],
+    [
+      "a yes after a block",
+      [
+        ["yes", "lost"],
+        ["block", "ok"],
+        ["yes", "ok"],
+      ],
+      false,
+    ],
+    [
+      "a yes after one that went through",
+      [
+        ["yes", "ok"],
+        ["yes", "ok"],
+      ],
+      false,
+    ],
+  ])("%s: whether the last yes reuses the first key", async (_name, steps, sameKey) => {
+    const { http, page } = await setup();
+    const routes = {
+      yes: "POST /dating/people/p1/consent",
+      withdraw: "POST /dating/people/p1/withdraw",
+      block: "POST /dating/people/p1/block",
+      "yes to another": "POST /dating/people/p2/consent",
+    };
+    for (const [action, reply] of steps) {
+      http.set(
+        routes[action],
+        reply === "lost" ? lostReply : reply === "504" ? { status: 504, text: "" } : ok({}),
+      );
+      if (action === "yes") await page.sayYes("p1");
+      else if (action === "withdraw") await page.withdrawYes("p1");
+      else if (action === "block") await page.reportBlock("p1", "");
+      else await page.sayYes("p2");
+    }
+    const keys = http.sent(routes.yes).map((r) => r.headers["idempotency-key"]);
+    expect(keys).toHaveLength(steps.filter(([action]) => action === "yes").length);
+    expect(keys.at(-1) === keys[0]).toBe(sameKey);
+    expect(page.error).toBeNull();
+  });
+
+  it("a withdrawal retried after a lost reply keeps its key; after a yes in between it gets a new one", async () => {
+    const { http, page } = await setup();
+    http.on("POST /dating/people/p1/withdraw", lostReply).on("POST /dating/people/p1/withdraw", lostReply);
+    http.on("POST /dating/people/p1/consent", ok({}));
+    await page.withdrawYes("p1");
+    await page.withdrawYes("p1");
+    await page.sayYes("p1");
+    http.set("POST /dating/people/p1/withdraw", ok({}));
+    await page.withdrawYes("p1");
+    const [first, retry, afterYes] = http
+      .sent("POST /dating/people/p1/withdraw")
+      .map((r) => r.headers["idempotency-key"]);
+    expect(retry).toBe(first);
+    expect(afterYes).not.toBe(first);
+  });
+
   it.each([
     ["Call off", false, "  rude  ", null],
     ["Block", true, "  rude  ", { reason: "rude" }],
@@ -240,6 +346,68 @@ describe("duo rides", () => {
     expect(puts(http)).toHaveLength(6);
   });
 
+  it.each([
+    ["ended by the other person", 409, { error: "dating_duo_state" }, "done"],
+    ["gone after a block", 404, { error: "not_found" }, null],
+    ["gone for good", 410, { error: "gone" }, null],
+  ])(
+    "a duo %s (%i) leaves the sending at once and the page reads the rides again",
+    async (_name, status, json, after) => {
+      const { http, page } = await setup({ profile, duos: [duo("d1", "riding"), duo("d2", "riding")] });
+      http.on("PUT /dating/duos/d1/location", { status, json });
+      http.on("PUT /dating/duos/d2/location", { status: 204 });
+      // The read after the refusal finds the ride as the other side left it.
+      http.on(
+        "GET /dating/me",
+        ok({ profile, duos: [...(after ? [duo("d1", after)] : []), duo("d2", "riding")] }),
+      );
+      await page.load();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(http.sent("GET /dating/me")).toHaveLength(2);
+      expect([page.isSharingWith("d1"), page.isSharingWith("d2"), page.error]).toEqual([false, true, null]);
+      expect(page.duos.map((d) => [d.id, d.status])).toEqual([
+        ...(after ? [["d1", after]] : []),
+        ["d2", "riding"],
+      ]);
+      await vi.advanceTimersByTimeAsync(60_000);
+      const sent = puts(http);
+      expect(sent.filter((path) => path === "/dating/duos/d1/location")).toHaveLength(1);
+      // The reload restarts the round for the duo still riding, which goes on every 30 s.
+      expect(sent.filter((path) => path === "/dating/duos/d2/location").length).toBeGreaterThanOrEqual(3);
+    },
+  );
+
+  it("the last riding duo refused stops the round, and a reload still reporting it riding sends nothing", async () => {
+    const { http, page } = await setup({ profile, duos: [duo("d1", "riding")] });
+    http.on("PUT /dating/duos/d1/location", { status: 409, json: { error: "dating_duo_state" } });
+    await page.load();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([page.sharing, page.isSharingWith("d1")]).toEqual([false, false]);
+    await page.load();
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(puts(http)).toEqual(["/dating/duos/d1/location"]);
+  });
+
+  it.each([
+    ["a 500", 500],
+    ["no answer", 0],
+  ])("a duo whose position met %s stays on the round", async (_name, status) => {
+    const { http, page } = await setup({ profile, duos: [duo("d1", "riding")] });
+    http.on(
+      "PUT /dating/duos/d1/location",
+      status === 0
+        ? () => {
+            throw new TypeError("offline");
+          }
+        : { status, json: { error: "boom" } },
+    );
+    await page.load();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(puts(http)).toHaveLength(2);
+    expect(page.isSharingWith("d1")).toBe(true);
+    expect(http.sent("GET /dating/me")).toHaveLength(1);
+  });
+
   it("shares from the duos of the first reply even when the contacts fail, and not after a late close", async () => {
     const { http, page } = await setup({ profile, duos: [duo("d1", "riding")] });
     http.set("GET /me/trusted-contacts", { status: 503, json: { error: "busy" } });
@@ -293,6 +461,8 @@ describe("duo rides", () => {
     const { page, shared } = await setup(undefined, "ta");
     await page.shareLiveLink({ ...readRiding(), shareUrl: "https://varelko.app/live/x" });
     await page.shareLiveLink({ ...readRiding(), shareUrl: null });
+    await page.shareLiveLink({ ...readRiding(), shareUrl: "javascript:alert(1)" });
+    await page.shareLiveLink({ ...readRiding(), shareUrl: "http://varelko.app/live/x" });
     expect(shared).toEqual(["நான் வரெல்கோ இருவர் பயணத்தில் இருக்கிறேன். நேரடி இருப்பிடம்: https://varelko.app/live/x"]);
   });
 });

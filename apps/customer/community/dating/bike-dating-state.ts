@@ -1,9 +1,12 @@
 import type { ApiClient } from "../../core/api/api-client.ts";
+import { isApiException } from "../../core/api/api-exception.ts";
 import { OneAtATime } from "../../core/api/one-at-a-time.ts";
 import { PostIntents } from "../../core/api/post-intent.ts";
 import { PositionSender, sendToEach } from "../../core/location/position-sender.ts";
 import { toUtcIso } from "../../core/records/iso-date-time.ts";
 import { PageState } from "../../core/root/page-state.ts";
+import { quietly } from "../../core/root/quietly.ts";
+import { shareableLink } from "../share-text.ts";
 import {
   addTrustedContact,
   type DuoAction,
@@ -37,6 +40,9 @@ export const ABOUT_LIMIT = 300;
 /** How often a riding duo's position goes out while the page is open. */
 export const LOCATION_INTERVAL_MS = 30_000;
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** A position refused so means the ride is over elsewhere: gone, no longer riding, or ended for good. */
+const RIDE_OVER_STATUSES = new Set([404, 409, 410]);
 
 export interface BikeDatingOptions {
   api: ApiClient;
@@ -133,6 +139,11 @@ export class BikeDatingScreenState extends PageState {
   /** True while the position of riding duos is being sent. */
   get sharing(): boolean {
     return this.sender?.isRunning === true;
+  }
+
+  /** True while this duo's position goes out: the round runs and the duo is still on its list. */
+  isSharingWith(duoId: string): boolean {
+    return this.sharing && this.sendingTo.includes(duoId);
   }
 
   /** A tap on a tab, or the page moving itself. */
@@ -254,10 +265,20 @@ export class BikeDatingScreenState extends PageState {
     const action = `${yes ? "consent" : "withdraw"}-${personId}`;
     return this.inFlight.run(action, () =>
       this.runAction(async () => {
-        await postConsent(this.intents.of(action), this.api, personId, yes);
+        await postConsent(this.personIntent(personId), this.api, personId, yes);
         await this.reload();
       }),
     );
+  }
+
+  /**
+   * What is sent on one person (a yes, its withdrawal, a block) shares one intent: a retry of the
+   * same request keeps its key, and anything else sent on that person in between starts a new one.
+   * Otherwise a yes whose reply was lost, then a withdrawal, then a yes again would send the first
+   * key, and the service would answer with the first reply without saying yes again.
+   */
+  private personIntent(personId: string) {
+    return this.intents.of(`person\n${personId}`);
   }
 
   /** Opens the block dialog; only its "Block" answer sends the report, with the reason trimmed. */
@@ -290,7 +311,7 @@ export class BikeDatingScreenState extends PageState {
     const action = `block-${personId}`;
     return this.inFlight.run(action, () =>
       this.runAction(async () => {
-        await postBlock(this.intents.of(action), this.api, personId, reason);
+        await postBlock(this.personIntent(personId), this.api, personId, reason);
         await this.reload();
       }, "blocked"),
     );
@@ -365,9 +386,10 @@ export class BikeDatingScreenState extends PageState {
 
   /** Hands the live-location link to the share sheet; no busy bar and no error card. */
   async shareLiveLink(duo: DuoRide): Promise<void> {
-    if (duo.shareUrl === null) return;
+    const link = shareableLink(duo.shareUrl);
+    if (link === null) return;
     try {
-      await this.options.share(`${this.text("share_text")} ${duo.shareUrl}`);
+      await this.options.share(`${this.text("share_text")} ${link}`);
     } catch {
       // A failing share sheet shows nothing.
     }
@@ -402,13 +424,30 @@ export class BikeDatingScreenState extends PageState {
         position: () => this.currentPosition(),
         pass: sendToEach(
           () => this.sendingTo,
-          (duoId, position) => putDuoLocation(this.api, duoId, position),
+          (duoId, position) => this.sendPosition(duoId, position),
         ),
         intervalMs: LOCATION_INTERVAL_MS,
       });
       void this.sender.start();
     }
     this.changed();
+  }
+
+  /**
+   * One duo's position. A refusal that says the ride is over (the other person ended or called it off,
+   * or blocked) drops the duo from the sending at once and reads "/dating/me" again, so the card
+   * shows what became of the ride.
+   */
+  private async sendPosition(duoId: string, position: LatLng): Promise<void> {
+    try {
+      await putDuoLocation(this.api, duoId, position);
+    } catch (error) {
+      if (isApiException(error) && RIDE_OVER_STATUSES.has(error.statusCode) && this.isOpen) {
+        this.stopSending(duoId);
+        quietly(this.reloadQuietly(() => this.reload()));
+      }
+      throw error;
+    }
   }
 
   /** A ride that ended or was called off here leaves the sending at once, whatever a later load says. */

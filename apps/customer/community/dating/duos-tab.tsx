@@ -95,7 +95,7 @@ function DuoControls({ page, duo }: { page: BikeDatingScreenState; duo: DuoRide 
           <div data-testid={`duo-spot-${duo.id}`} style={{ marginTop: 10 }}>
             {locationLine(duo, t)}
           </div>
-          {page.sharing && (
+          {page.isSharingWith(duo.id) && (
             <div
               data-testid={`duo-sharing-${duo.id}`}
               style={{

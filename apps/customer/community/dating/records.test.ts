@@ -223,3 +223,19 @@ describe("texts", () => {
     expect(datingErrorText("constructor", "en")).toBe("Something went wrong. Please try again.");
   });
 });
+
+describe("the live-location link of a duo", () => {
+  it.each([
+    ["https://varelko.app/live/d1", "https://varelko.app/live/d1"],
+    ["javascript:alert(document.domain)", null],
+    ["JavaScript:alert(1)", null],
+    ["intent://scan/#Intent;scheme=zxing;end", null],
+    ["http://varelko.app/live/d1", null],
+    ["data:text/html,<script>alert(1)</script>", null],
+    ["//varelko.app/live/d1", null],
+    ["not a link", null],
+    [42, null],
+  ])("%j is offered as %j", (shareUrl, offered) => {
+    expect(readDuo({ id: "d1", status: "riding", share_url: shareUrl }).shareUrl).toBe(offered);
+  });
+});

@@ -1,6 +1,7 @@
 import { isJsonMap, type JsonMap, type JsonValue } from "../../core/api/check-response.ts";
 import { id, listOf, optionalValue, shownText } from "../../core/api/parse.ts";
 import { parseIsoDateTime } from "../../core/records/iso-date-time.ts";
+import { shareableLink } from "../share-text.ts";
 
 /** The customer's dating profile as the service keeps it. */
 export interface DatingProfile {
@@ -96,7 +97,8 @@ export function readDuo(map: JsonMap): DuoRide {
   const other = optionalValue(map, "with");
   const located = optionalValue(map, "their_location");
   const at = isJsonMap(located) ? shownText(located, "at") : null;
-  const shareUrl = shownText(map, "share_url");
+  // The link goes into a text shared with anyone: an https link or none, never a script or an app hand-off.
+  const shareUrl = shareableLink(shownText(map, "share_url"));
   return {
     id: id(map, "id"),
     status: textOf(map, "status"),
@@ -107,7 +109,7 @@ export function readDuo(map: JsonMap): DuoRide {
     route: textOf(map, "route"),
     note: shownText(map, "note"),
     theirLocationAt: at !== null && parseIsoDateTime(at) !== null ? at : null,
-    shareUrl: shareUrl === "" ? null : shareUrl,
+    shareUrl,
   };
 }
 

@@ -8,6 +8,9 @@ import { fetchEvents, postJoin, postLeave, postVote, type TripJoinAnswer } from 
 import { eventsErrorText, eventsText } from "./events-texts.ts";
 import type { EventRecord } from "./records.ts";
 
+/** The refusal of a join whose earlier try went through. */
+const ALREADY_JOINED = "event_already_joined";
+
 /** The join form on screen: the trip it asks about and the way to answer. */
 export interface OpenJoinSheet {
   eventId: string;
@@ -69,16 +72,20 @@ export class EventsScreenState extends PageState {
     );
 
   vote(event: EventRecord, optionId: string): Promise<void> {
-    return this.eventAction(event.id, () => postVote(this.api, event.id, optionId));
+    return this.eventAction(event.id, null, () => postVote(this.api, event.id, optionId));
   }
 
   leaveEvent(event: EventRecord): Promise<void> {
-    return this.eventAction(event.id, () => postLeave(this.api, this.intent("leave", event.id), event.id));
+    return this.eventAction(event.id, null, () => postLeave(this.api, this.intent(event.id), event.id));
   }
 
-  /** Joins at once with {}, or for a trip after its plan is fetched and the form answered; a cancelled form sends nothing. */
+  /**
+   * Joins at once with {}, or for a trip after its plan is fetched and the form answered; a cancelled
+   * form sends nothing. "Already in" means an earlier try went through (its reply was lost): the list
+   * loads again, so the card shows the customer in rather than offering Join.
+   */
   joinEvent(event: EventRecord): Promise<void> {
-    return this.eventAction(event.id, async () => {
+    return this.eventAction(event.id, ALREADY_JOINED, async () => {
       let answer: TripJoinAnswer | null = null;
       if (event.hasTrip) {
         const trip = await fetchTrip(this.api, event.id);
@@ -86,7 +93,7 @@ export class EventsScreenState extends PageState {
         answer = await this.askJoinForm(event.id, trip);
         if (answer === null || !this.isOpen) return "stop";
       }
-      return postJoin(this.api, this.intent("join", event.id), event.id, answer);
+      return postJoin(this.api, this.intent(event.id), event.id, answer);
     });
   }
 
@@ -107,8 +114,14 @@ export class EventsScreenState extends PageState {
     }
   }
 
-  private intent(action: string, eventId: string): PostIntent {
-    return this.intents.of(`${action}\n${eventId}`);
+  /**
+   * A join and a leave of one event share one intent: a retry of the same request keeps its key, and
+   * the other request sent in between starts a new one. Otherwise a join whose reply was lost, then a
+   * leave, then a join again would send the first key, and be answered with the first join's reply
+   * without joining again.
+   */
+  private intent(eventId: string): PostIntent {
+    return this.intents.of(eventId);
   }
 
   private askJoinForm(eventId: string, trip: TripPlan): Promise<TripJoinAnswer | null> {
@@ -129,10 +142,12 @@ export class EventsScreenState extends PageState {
   /**
    * One action of one event: its busy mark on (a start while it is on does nothing), the error
    * cleared; the updated event replaces every event of that id in the list of the moment. A reply
-   * that is not an event does not replace the card: the list loads again instead.
+   * that is not an event does not replace the card: the list loads again instead, as it does after
+   * the refusal `reloadOn`, which tells that the card is out of date.
    */
   private async eventAction(
     eventId: string,
+    reloadOn: string | null,
     action: () => Promise<EventRecord | null | "stop">,
   ): Promise<void> {
     if (this.busyIds.has(eventId)) return;
@@ -149,7 +164,9 @@ export class EventsScreenState extends PageState {
       this.events = (this.events ?? []).map((event) => (event.id === eventId ? reply : event));
     } catch (error) {
       if (!isApiException(error)) throw error;
-      if (this.isOpen) this.error = this.errorText(error.code);
+      if (!this.isOpen) return;
+      this.error = this.errorText(error.code);
+      if (error.code === reloadOn) quietly(this.reloadAfterAction());
     } finally {
       this.busyIds.delete(eventId);
       this.changed();

@@ -9,8 +9,10 @@ import type { FakeReply } from "../../testing/fake-http.ts";
 import { flush, gatedReply } from "../../testing/gated-reply.ts";
 import { makeTestApp } from "../../testing/test-app-state.ts";
 import { formatEventTime, formatTicketRupees } from "./event-format.ts";
+import { EventsScreenState } from "./events-state.ts";
 import { eventsErrorText } from "./events-texts.ts";
 import { openEvents } from "./open-events.tsx";
+import type { EventRecord } from "./records.ts";
 // Loaded ahead, so that the lazily loaded page does not count against the first test's wait.
 import "./events-screen.tsx";
 
@@ -439,6 +441,62 @@ describe("actions", () => {
     fireEvent.click(screen.getByTestId("leave"));
     await waitFor(() => expect(card()).toHaveTextContent("2 spots left"));
     expect(bodies(app, "POST /events/e1/leave")).toEqual([{}]);
+  });
+});
+
+describe("a join whose reply was lost", () => {
+  it.each([
+    ["a free event", event({ status: "confirming", spots_left: 2 })],
+    ["a paid event", event({ status: "confirming", spots_left: 2, ticket_paise: 50000 })],
+  ])('%s answered "already in" loads the list again and shows the customer in', async (_name, open) => {
+    const app = await openHub({ status: 200, json: { events: [open] } });
+    app.http.set("GET /events", {
+      status: 200,
+      json: { events: [{ ...open, joined: true, spots_left: 1 }] },
+    });
+    app.http.on("POST /events/e1/join", { status: 409, json: { error: "event_already_joined" } });
+    fireEvent.click(screen.getByTestId("join"));
+    expect(await screen.findByTestId("joined")).toBeInTheDocument();
+    expect(screen.queryByTestId("join")).toBeNull();
+    expect(screen.getByTestId("events-error")).toHaveTextContent("You're already in");
+    expect(app.http.sent("GET /events")).toHaveLength(2);
+  });
+
+  it.each([
+    ["a join retried", ["join"], true],
+    ["a join after a leave in between", ["leave", "join"], false],
+  ])("%s after a gateway's 504: whether the last join sends the first key", async (_name, next, sameKey) => {
+    const confirming = event({ status: "confirming", spots_left: 2 });
+    const app = await makeTestApp({ signedIn: true });
+    app.http.on("GET /events", { status: 200, json: { events: [confirming] } });
+    app.http.on("POST /events/e1/join", { status: 504, text: "" });
+    app.http.on("POST /events/e1/join", {
+      status: 200,
+      json: { ...confirming, joined: true, spots_left: 1 },
+    });
+    app.http.on("POST /events/e1/leave", { status: 200, json: confirming });
+    const hub = new EventsScreenState(app.state.api, "en");
+    hub.attach(() => {});
+    await hub.load();
+    const card = () => hub.events?.[0] as EventRecord;
+    await hub.joinEvent(card());
+    for (const action of next) await (action === "join" ? hub.joinEvent(card()) : hub.leaveEvent(card()));
+    const keys = app.http.sent("POST /events/e1/join").map((r) => r.headers["idempotency-key"]);
+    expect(keys.at(-1) === keys[0]).toBe(sameKey);
+    expect(hub.error).toBeNull();
+  });
+
+  it("another refusal leaves the list as it was", async () => {
+    const app = await openHub({
+      status: 200,
+      json: { events: [event({ status: "confirming", spots_left: 2 })] },
+    });
+    app.http.on("POST /events/e1/join", { status: 409, json: { error: "event_full" } });
+    fireEvent.click(screen.getByTestId("join"));
+    await screen.findByTestId("events-error");
+    await flush();
+    expect(screen.getByTestId("join")).toBeInTheDocument();
+    expect(app.http.sent("GET /events")).toHaveLength(1);
   });
 });
 

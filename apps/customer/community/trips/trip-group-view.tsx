@@ -14,19 +14,19 @@ export function memberLine(member: GroupMember, t: (key: string) => string): str
   return member.awayM === null ? seat : `${seat} · ${(member.awayM / 1000).toFixed(1)} ${t("km_away")}`;
 }
 
-/** The group: whether the position is shared, then one card per member. */
+/** The group: whether the position is being shared now, then one card per member. */
 export function TripGroupView({
-  tracking,
+  sharing,
   members,
   t,
 }: {
-  tracking: boolean;
+  sharing: boolean;
   members: readonly GroupMember[];
   t: (key: string) => string;
 }) {
   return (
     <>
-      {tracking ? (
+      {sharing ? (
         <Typography data-testid="trip-sharing" variant="body2" sx={{ color: cssColour(Palette.mint) }}>
           {t("sharing")}
         </Typography>

@@ -90,7 +90,7 @@ export function TripScreen(inputs: TripScreenInputs) {
         <div style={{ flex: "0 0 100%", height: "100%", scrollSnapAlign: "start" }} inert={tab !== 1}>
           <PullToRefresh onRefresh={state.shareLocationAndLoadGroup}>
             <ScreenList top={16} sides={16} bottom={24} testId="trip-group">
-              <TripGroupView tracking={trip.tracking} members={state.group ?? []} t={t} />
+              <TripGroupView sharing={state.sharing} members={state.group ?? []} t={t} />
             </ScreenList>
           </PullToRefresh>
         </div>

@@ -21,19 +21,26 @@ export interface TripScreenInputs {
 }
 
 /** Statuses of a position refused because the customer is no longer one of the group. */
-const NOT_A_MEMBER = new Set([403, 404, 409, 410]);
+const NOT_A_MEMBER = new Set([403, 404]);
+/** Statuses of a position refused because the trip is not being tracked (any more): it ended or stopped. */
+const NOT_TRACKED = new Set([409, 410]);
 
 /**
  * The trip page's own state: the plan, the group, and the position sharing of a member. While a
  * member keeps the page open on a trip being tracked, the position goes up every 30 s and the group
  * is read again; nothing is sent once the page has closed, nor once the service has said the
- * customer is no longer in the trip (they left the event). The gear ticks live only as long as the page.
+ * customer is no longer in the trip (they left the event). When the service refuses a position
+ * because the trip is not tracked (it ended, was called off, or tracking was switched off), the round
+ * stops; a pull on the group still tries the position once and reads the group. The gear ticks live
+ * only as long as the page.
  */
 export class TripScreenState extends PageState {
   trip: TripPlan | null = null;
   group: GroupMember[] | null = null;
   readonly tickedGear = new Set<string>();
   private member: boolean;
+  /** The service refused a position because the trip is not tracked: no round from now on. */
+  private untracked = false;
   private loaded = false;
   private sender: PositionSender | null = null;
 
@@ -49,7 +56,7 @@ export class TripScreenState extends PageState {
 
   text = (key: string): string => tripText(this.inputs.languageCode, key);
 
-  /** Whether the position is going up now. */
+  /** Whether the position is going up now: the 30-second round runs. */
   get sharing(): boolean {
     return this.sender?.isRunning ?? false;
   }
@@ -62,21 +69,37 @@ export class TripScreenState extends PageState {
       const trip = await fetchTrip(this.inputs.api, this.inputs.eventId);
       if (!this.isOpen) return;
       this.trip = trip;
+      // The round starts before the page is drawn, so the group tab reads "sharing" from the first frame.
+      const first = this.inputs.joined && trip.tracking ? this.ensureSender().start() : null;
       this.changed();
-      if (this.inputs.joined && trip.tracking) await this.ensureSender().start();
+      if (first !== null) await first;
     });
   };
 
-  /** A pull on the group: one pass now (joining the one in flight, if any). */
-  shareLocationAndLoadGroup = (): Promise<void> => {
-    if (!this.inputs.joined) return Promise.resolve();
-    return this.ensureSender().sendNow();
+  /**
+   * A pull on the group: one pass now (joining the round's pass in flight, if any). Without a round
+   * (the trip was not tracked at load, or the service said it is not tracked now) the pull still
+   * tries the position once and reads the group.
+   */
+  shareLocationAndLoadGroup = async (): Promise<void> => {
+    if (!this.inputs.joined || !this.member || !this.isOpen) return;
+    if (this.sender?.isRunning) return this.sender.sendNow();
+    const position = await this.inputs.devicePosition().catch(() => null);
+    const stillHere = () => this.isOpen && this.member;
+    if (!stillHere()) return;
+    await this.pass(position, stillHere, true);
   };
 
   toggleGear(item: string): void {
     if (this.tickedGear.has(item)) this.tickedGear.delete(item);
     else this.tickedGear.add(item);
     this.changed();
+  }
+
+  /** The trip is not tracked now: the round ends at once and the group tab says so. */
+  private stopRound(): void {
+    this.untracked = true;
+    this.sender?.stop();
   }
 
   override close(): void {
@@ -87,7 +110,7 @@ export class TripScreenState extends PageState {
 
   private ensureSender(): PositionSender {
     this.sender ??= new PositionSender({
-      isActive: () => this.isOpen && this.member,
+      isActive: () => this.isOpen && this.member && !this.untracked,
       position: this.inputs.devicePosition,
       pass: (position, isActive) => this.pass(position, isActive),
       intervalMs: this.inputs.intervalMs,
@@ -96,16 +119,24 @@ export class TripScreenState extends PageState {
     return this.sender;
   }
 
-  /** PUT the position when known, then GET the group; a refused PUT skips the group this time. */
-  private async pass(position: LatLng | null, isActive: () => boolean): Promise<void> {
+  /**
+   * PUT the position when known, then GET the group. A refused PUT skips the group this time, except
+   * in a pull, which reads the group of a trip that is not tracked all the same.
+   */
+  private async pass(position: LatLng | null, isActive: () => boolean, pulled = false): Promise<void> {
     const { api, eventId } = this.inputs;
     try {
       if (position !== null) {
         try {
           await putTripLocation(api, eventId, position);
         } catch (error) {
-          if (isApiException(error) && NOT_A_MEMBER.has(error.statusCode)) this.member = false;
-          throw error;
+          if (!isApiException(error)) throw error;
+          if (NOT_A_MEMBER.has(error.statusCode)) this.member = false;
+          if (NOT_TRACKED.has(error.statusCode)) this.stopRound();
+          if (!(pulled && NOT_TRACKED.has(error.statusCode))) {
+            this.changed();
+            throw error;
+          }
         }
       }
       if (!isActive()) return;

@@ -138,11 +138,11 @@ describe("the plan's texts", () => {
 });
 
 describe("the group", () => {
-  function group(tracking: boolean, members: JsonMap[], language = "en") {
+  function group(sharing: boolean, members: JsonMap[], language = "en") {
     render(
       <ThemeProvider theme={buildAppTheme()}>
         <TripGroupView
-          tracking={tracking}
+          sharing={sharing}
           members={readGroup({ members })}
           t={(key) => tripText(language, key)}
         />
@@ -155,8 +155,8 @@ describe("the group", () => {
   it.each([
     [true, "trip-sharing", "Your location is shared with the group", "trip-tracking-off"],
     [false, "trip-tracking-off", "Once the trip sets off, the group shows here.", "trip-sharing"],
-  ])("with tracking %s shows %s", (tracking, shown, text, hidden) => {
-    group(tracking, []);
+  ])("while sharing is %s shows %s", (sharing, shown, text, hidden) => {
+    group(sharing, []);
     expect(screen.getByTestId(shown)).toHaveTextContent(text);
     expect(screen.queryByTestId(hidden)).toBeNull();
   });
@@ -411,6 +411,49 @@ describe("the trip page's position round", () => {
     await state.shareLocationAndLoadGroup();
     expect(sent()).toHaveLength(3);
     expect(state.group?.map((m) => m.name)).toEqual(["Arun"]);
+  });
+
+  it.each([
+    ["the trip is not tracked (it ended, or tracking was switched off)", 409, "trip_not_tracked"],
+    ["the trip is gone for good", 410, "gone"],
+  ])(
+    "%s: the round stops at the refusal, the line turns off, and a pull still tries once and reads the group",
+    async (_name, status, error) => {
+      vi.useFakeTimers();
+      const { state, app } = await tripState(true);
+      const shown: boolean[] = [];
+      state.attach(() => shown.push(state.sharing));
+      await state.load();
+      expect(state.sharing).toBe(true);
+      app.http.set("PUT /events/e1/trip/location", { status, json: { error } });
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(state.sharing).toBe(false);
+      expect(shown.at(-1)).toBe(false);
+      await vi.advanceTimersByTimeAsync(90_000);
+      const puts = () => app.http.sent("PUT /events/e1/trip/location").length;
+      expect(puts()).toBe(2);
+
+      const groups = app.http.sent("GET /events/e1/trip/group").length;
+      await state.shareLocationAndLoadGroup();
+      expect(puts()).toBe(3);
+      expect(app.http.sent("GET /events/e1/trip/group")).toHaveLength(groups + 1);
+      expect(state.sharing).toBe(false);
+      await vi.advanceTimersByTimeAsync(90_000);
+      expect(puts()).toBe(3);
+      state.close();
+    },
+  );
+
+  it("left the event: a pull sends nothing either", async () => {
+    vi.useFakeTimers();
+    const { state, sent } = await tripState(true, {
+      put: { status: 403, json: { error: "trip_not_member" } },
+    });
+    await state.load();
+    expect(state.sharing).toBe(false);
+    await state.shareLocationAndLoadGroup();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sent()).toEqual(["GET /events/e1/trip", "PUT /events/e1/trip/location"]);
   });
 
   it("a failed plan shows its code as it is", async () => {

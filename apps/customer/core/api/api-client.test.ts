@@ -182,6 +182,22 @@ describe("replies", () => {
     expect(failure).not.toBeInstanceOf(ApiException);
   });
 
+  it.each([
+    ["200 with a list", { status: 200, json: [1, 2] }, null],
+    ["200 with null", { status: 200, text: "null" }, null],
+    ["200 with text that is not JSON", { status: 200, text: "queued" }, null],
+    ["202 with nothing", { status: 202, text: "" }, null],
+    ["409 with a code", { status: 409, json: { error: "sos_closed" } }, [409, "sos_closed"]],
+    ["503 with an HTML page", { status: 503, text: "<html>" }, [503, "http_503"]],
+  ])("a POST whose reply is not read, answered %s", async (_name, reply, failure) => {
+    const { http, api } = await setup();
+    http.on("POST /x", reply);
+    const outcome = await api.postAcknowledged("/x", {}, { idempotencyKey: "k1" }).catch((e: unknown) => e);
+    if (failure === null) expect(outcome).toBeUndefined();
+    else expect(outcome).toMatchObject({ statusCode: failure[0], code: failure[1] });
+    expect(http.sent("POST /x")[0]?.headers["idempotency-key"]).toBe("k1");
+  });
+
   it("turns a transport failure into network", async () => {
     const { http, api } = await setup();
     http.on("GET /x", () => {

@@ -62,16 +62,34 @@ export class ApiClient {
 
   /** A POST with a fresh idempotency key, unless the caller's intent holds one (see PostIntent). */
   async postJson(path: string, body?: JsonMap, options: { idempotencyKey?: string } = {}): Promise<JsonMap> {
+    return replyMap(checkResponse(await this.sendPost(path, body, options)));
+  }
+
+  /**
+   * A POST whose reply is not read: any 2xx is its success, whatever the body holds (none, null, a
+   * list, text); any other status fails as every verb does.
+   */
+  async postAcknowledged(
+    path: string,
+    body?: JsonMap,
+    options: { idempotencyKey?: string } = {},
+  ): Promise<void> {
+    const reply = await this.sendPost(path, body, options);
+    if (reply.status >= 200 && reply.status < 300) return;
+    checkResponse(reply);
+    throw new ApiException(reply.status, `http_${reply.status}`);
+  }
+
+  private sendPost(path: string, body: JsonMap | undefined, options: { idempotencyKey?: string }) {
     const key = options.idempotencyKey ?? randomUuid();
     const url = this.urlFor(path);
     const text = JSON.stringify(body ?? {});
-    const reply = await this.sendWithRefresh(
+    return this.sendWithRefresh(
       (headers, signal) =>
         this.client.send(url, { method: "POST", headers, body: text, signal, redirect: "error" }),
       true,
       key,
     );
-    return replyMap(checkResponse(reply));
   }
 
   async putJson(path: string, body: JsonMap): Promise<JsonMap> {

@@ -22,12 +22,6 @@ const lost = () => {
 describe("one idempotency key per intent", () => {
   it.each([
     ["a retry after no answer keeps the key", [lost, { status: 200, json: {} }], [{ a: 1 }, { a: 1 }], true],
-    [
-      "a retry after a refusal gets a new key",
-      [{ status: 409, json: { error: "x" } }],
-      [{ a: 1 }, { a: 1 }],
-      false,
-    ],
     ["a retry after a success gets a new key", [{ status: 200, json: {} }], [{ a: 1 }, { a: 1 }], false],
     [
       "a changed body after no answer gets a new key",
@@ -36,8 +30,41 @@ describe("one idempotency key per intent", () => {
       false,
     ],
     [
-      "an answer that is not JSON still counts as an answer",
-      [{ status: 502, text: "<html>" }],
+      "a refusal that is not JSON still counts as an answer",
+      [{ status: 400, text: "<html>" }],
+      [{ a: 1 }, { a: 1 }],
+      false,
+    ],
+    ...[408, 429, 500, 502, 503, 504].map(
+      (status) =>
+        [
+          `a retry after ${status}, which a gateway may give after the service acted, keeps the key`,
+          [
+            { status, text: "<html>" },
+            { status: 200, json: {} },
+          ],
+          [{ a: 1 }, { a: 1 }],
+          true,
+        ] as const,
+    ),
+    ...[400, 401, 403, 404, 409, 410, 422].map(
+      (status) =>
+        [
+          `a retry after a ${status} refusal gets a new key`,
+          [{ status, json: { error: "refused" } }],
+          [{ a: 1 }, { a: 1 }],
+          false,
+        ] as const,
+    ),
+    [
+      "a changed body after a gateway error gets a new key",
+      [{ status: 504, text: "" }],
+      [{ a: 1 }, { a: 2 }],
+      false,
+    ],
+    [
+      "a 2xx reply that cannot be read settles the intent",
+      [{ status: 200, text: "<html>" }],
       [{ a: 1 }, { a: 1 }],
       false,
     ],

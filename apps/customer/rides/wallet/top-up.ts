@@ -1,17 +1,15 @@
 import type { AppState } from "../../app/app-state.ts";
-import { ApiException, isApiException } from "../../core/api/api-exception.ts";
-import { PostIntent } from "../../core/api/post-intent.ts";
+import { ApiException } from "../../core/api/api-exception.ts";
+import { outcomeUnknown, PostIntent } from "../../core/api/post-intent.ts";
 import { postTopUpConfirm, postTopUpOrder, type TopUpOrder } from "./api.ts";
 
 export const TOP_UP_ACTION = "top-up";
 
-const isLostReply = (error: unknown) =>
-  isApiException(error) && error.statusCode === 0 && error.code === "network";
-
 /**
- * One intended top-up, across retries. Each of its two POSTs keeps its idempotency key while its reply
- * is lost ("network"), so a retry of the same amount is done at most once by the service; and an order
- * whose confirmation was lost is confirmed again rather than ordered anew.
+ * One intended top-up, across retries. Each of its two POSTs keeps its idempotency key while it is open
+ * whether the service did it (no answer, or a gateway's time-out or 5xx), so a retry of the same amount
+ * is done at most once by the service; and an order whose confirmation was left so is confirmed again,
+ * with the same key, rather than ordered anew.
  */
 export class TopUpIntent {
   private readonly order = new PostIntent();
@@ -29,7 +27,7 @@ export class TopUpIntent {
     try {
       await postTopUpConfirm(state.api, this.confirm, order);
     } catch (error) {
-      if (!isLostReply(error)) this.unconfirmed = null;
+      if (!outcomeUnknown(error)) this.unconfirmed = null;
       throw error;
     }
     this.unconfirmed = null;

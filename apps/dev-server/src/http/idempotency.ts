@@ -10,7 +10,8 @@ interface Entry {
  * First replies of POSTs by idempotency key, per account and path. A repeat with the same body is
  * answered with the first reply (a repeat while the first is still running waits for it); the same key
  * with another body is another intent reusing a key, refused with 422 "idempotency_key_reused". A reply
- * that failed inside the double (an exception, not an answer) is not kept, so the repeat runs again.
+ * that failed inside the double (an exception, not an answer) is not kept, so the repeat runs again;
+ * nor is an answer that asks for a retry (408, 429, any 5xx), which the app meets with the same key.
  */
 export class IdempotencyCache {
   #entries = new Map<string, Entry>();
@@ -30,7 +31,9 @@ export class IdempotencyCache {
     const entry = { fingerprint, reply: pending };
     this.#entries.set(id, entry);
     try {
-      return { reply: await pending, replayed: false };
+      const reply = await pending;
+      if (asksForRetry(reply.status) && this.#entries.get(id) === entry) this.#entries.delete(id);
+      return { reply, replayed: false };
     } catch (error) {
       if (this.#entries.get(id) === entry) this.#entries.delete(id);
       throw error;
@@ -40,6 +43,11 @@ export class IdempotencyCache {
   clear(): void {
     this.#entries.clear();
   }
+}
+
+/** An answer that settles nothing: a time-out, "too many requests" or a failure of the service. */
+function asksForRetry(status: number): boolean {
+  return status === 408 || status === 429 || status >= 500;
 }
 
 /** The body's identity: JSON by its value (key order and spacing aside), anything else by its bytes. */

@@ -82,7 +82,18 @@ export function createRequestHandler(parts: RequestHandlerParts) {
       if (fault.kind === "hang") return null;
       if (fault.delayMs > 0) await sleep(fault.delayMs);
       if (fault.kind === "reply") return fault.reply;
+      if (fault.kind === "after") {
+        // The work is done (and its reply kept for a repeated key); the caller sees only the failure.
+        await serve(req, url, entry, raw);
+        return fault.reply;
+      }
     }
+    return serve(req, url, entry, raw);
+  }
+
+  async function serve(req: IncomingMessage, url: URL, entry: LoggedRequest, raw: Buffer): Promise<Reply> {
+    const method = req.method ?? "GET";
+    const path = url.pathname;
 
     const match = parts.router.match(method, path);
     const plain = PLAIN_PREFIXES.has(path.split("/")[1] ?? "");

@@ -119,6 +119,9 @@ describe("faults", () => {
       { path: "/wallet" },
       { method: "GET", path: "wallet" },
       { method: "GET", path: "/x", times: 0 },
+      { method: "POST", path: "/x", after: "yes", status: 504 },
+      { method: "POST", path: "/x", after: true },
+      { method: "POST", path: "/x", after: true, hang: true, status: 504 },
     ]) {
       const reply = await httpsRequest(`${server.url}/__test/faults`, { method: "POST", body: bad });
       expect([reply.status, (reply.json as { error: string }).error]).toEqual([400, "invalid_fault"]);

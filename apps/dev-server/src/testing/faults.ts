@@ -2,7 +2,9 @@ import { HttpError, Reply } from "../http/reply.ts";
 
 /**
  * A planned failure of matching requests. With "status" or "body" the request is answered with them
- * (after "delay_ms"); with only "delay_ms" it is answered normally, late; with "hang" never.
+ * (after "delay_ms"); with only "delay_ms" it is answered normally, late; with "hang" never. With
+ * "after" the service carries the request out first and only its reply is replaced, as a gateway
+ * in front of it timing out would do.
  */
 export interface FaultSpec {
   method: string;
@@ -11,6 +13,7 @@ export interface FaultSpec {
   status?: number;
   body?: "empty" | "non-json" | unknown;
   hang?: boolean;
+  after?: boolean;
   delay_ms?: number;
   /** How many matching requests it affects; unlimited when absent. */
   times?: number;
@@ -25,7 +28,10 @@ export interface Fault {
 export const MAX_FAULT_DELAY_MS = 120_000;
 
 export type FaultAction =
-  { kind: "hang" } | { kind: "reply"; delayMs: number; reply: Reply } | { kind: "delay"; delayMs: number };
+  | { kind: "hang" }
+  | { kind: "reply"; delayMs: number; reply: Reply }
+  | { kind: "after"; delayMs: number; reply: Reply }
+  | { kind: "delay"; delayMs: number };
 
 export class FaultTable {
   #faults: Fault[] = [];
@@ -74,7 +80,7 @@ function actionOf(spec: FaultSpec): FaultAction {
     reply = Reply.bytes(status, "<html><body><h1>Bad gateway</h1></body></html>", "text/html");
   } else if (spec.body === undefined) reply = Reply.error(status, "fault_injected");
   else reply = Reply.json(status, spec.body);
-  return { kind: "reply", delayMs, reply };
+  return { kind: spec.after ? "after" : "reply", delayMs, reply };
 }
 
 function invalid(detail: string): never {
@@ -97,6 +103,14 @@ function parseFaultSpec(input: unknown): FaultSpec {
   if (raw.hang !== undefined) {
     if (typeof raw.hang !== "boolean") invalid("hang must be a boolean");
     spec.hang = raw.hang;
+  }
+  if (raw.after !== undefined) {
+    if (typeof raw.after !== "boolean") invalid("after must be a boolean");
+    if (raw.after && raw.status === undefined && raw.body === undefined) {
+      invalid("after needs the status or body that replaces the reply");
+    }
+    if (raw.after && raw.hang === true) invalid("after and hang exclude each other");
+    spec.after = raw.after;
   }
   if (raw.delay_ms !== undefined) {
     const delay = raw.delay_ms;

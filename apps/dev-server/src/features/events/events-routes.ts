@@ -14,6 +14,7 @@ import {
   memberOf,
   type TripAnswer,
   tripOf,
+  tripTracked,
   tripView,
   vote,
 } from "./events-store.ts";
@@ -59,11 +60,14 @@ export const registerEventRoutes: RouteModule = (router, { store }) => {
 
   router.put("/events/:id/trip/location", (ctx) => {
     const account = requireAccount(ctx);
-    const member = memberOf(findEvent(store, ctx.params.id ?? ""), account.account_id);
+    const event = findEvent(store, ctx.params.id ?? "");
+    const member = memberOf(event, account.account_id);
     const { lat, lng } = objectBody(ctx);
     if (typeof lat !== "number" || typeof lng !== "number" || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
       throw new HttpError(400, "invalid_request", { detail: "lat and lng must be degrees" });
     }
+    // Positions are taken only while the trip is under way: tracked, and its event not over.
+    if (!tripTracked(event)) throw new HttpError(409, "trip_not_tracked");
     member.position = { lat, lng };
     return { ok: true };
   });

@@ -486,6 +486,14 @@ export function tripView(plan: TripPlan) {
   return structuredClone(shown);
 }
 
+/** Statuses of an event that is over: its trip is no longer under way, whatever its plan says. */
+const ENDED = new Set(["completed", "cancelled", "lapsed", "declined"]);
+
+/** Whether the trip is under way and tracked now. */
+export function tripTracked(event: DoubleEvent): boolean {
+  return tripOf(event).tracking && !ENDED.has(event.status);
+}
+
 /** A member's spot on the trip; others are refused (they left, or never joined). */
 export function memberOf(event: DoubleEvent, accountId: string): Member {
   tripOf(event);

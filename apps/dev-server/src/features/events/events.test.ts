@@ -202,6 +202,19 @@ describe("the trip", () => {
     expect((karthik(second)?.away_m ?? 0) - (karthik(first)?.away_m ?? 0)).toBe(400);
   });
 
+  it.each([
+    ["tracking is switched off", "events/tracking", { tracking: false }],
+    ["the event is completed", "events/status", { status: "completed" }],
+    ["the event is cancelled", "events/status", { status: "cancelled" }],
+  ])("refuses a member's position once %s, and still shows the group", async (_name, name, change) => {
+    const where = { lat: 13.08, lng: 80.27 };
+    expect((await put("/events/ev-ride-1/trip/location", where)).status).toBe(200);
+    await control(name, { event_id: "ev-ride-1", ...change });
+    const refused = await put("/events/ev-ride-1/trip/location", where);
+    expect([refused.status, refused.json]).toEqual([409, { error: "trip_not_tracked" }]);
+    expect((await api("/events/ev-ride-1/trip/group")).status).toBe(200);
+  });
+
   it("switches tracking, and the customer who left is no longer a member", async () => {
     await control("events/tracking", { event_id: "ev-trip-1", tracking: true });
     expect(((await api("/events/ev-trip-1/trip")).json as { tracking: boolean }).tracking).toBe(true);
