@@ -1,5 +1,6 @@
 import { type ApiClient, idSegment } from "../../core/api/api-client.ts";
 import * as parse from "../../core/api/parse.ts";
+import type { PostIntent } from "../../core/api/post-intent.ts";
 import type { LatLng } from "../../core/records/position.ts";
 import { type BookingView, bookingViewFromJson } from "./booking-view.ts";
 
@@ -41,13 +42,16 @@ export async function postRating(
 
 export type SosKind = "safety" | "accident" | "medical";
 
+/** POST "/sos": the kind of help, where the customer is and the held booking, if any. */
 export async function postSos(
   api: ApiClient,
+  intent: PostIntent,
   kind: SosKind,
   location: LatLng,
   bookingId: string | null,
 ): Promise<void> {
-  await api.postJson("/sos", {
+  // The reply is not read: any 2xx means the team has the call for help, whatever its body.
+  await intent.postAcknowledged(api, "/sos", {
     kind,
     location: { lat: location.lat, lng: location.lng },
     ...(bookingId === null ? {} : { booking_id: bookingId }),

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { FakeReply } from "../../testing/fake-http.ts";
 import { routeRefresh } from "../../testing/refresh-routes.ts";
 import { renderApp } from "../../testing/render-app.tsx";
 import { lockedView } from "./testing/booking-view-builder.ts";
@@ -78,5 +79,96 @@ describe("the SOS flow from the home page", () => {
       kind: "medical",
       location: { lat: 13.0827, lng: 80.2707 },
     });
+  });
+});
+
+describe("the outcome of an SOS by the service's answer", () => {
+  const sent = "Help requested. The Varelko team will call you.";
+  it.each<[string, FakeReply | "lost", string | null]>([
+    ["200 with a null body", { status: 200, text: "null" }, null],
+    ["200 with a list", { status: 200, json: [] }, null],
+    ["200 with a text that is not JSON", { status: 200, text: "queued" }, null],
+    ["200 with an object", { status: 200, json: { sos_id: "s1" } }, null],
+    ["201 with nothing", { status: 201, text: "" }, null],
+    ["204", { status: 204 }, null],
+    ["500 from the service", { status: 500, json: { error: "sos_down" } }, "sos_down"],
+    ["a gateway's 502 page", { status: 502, text: "<html>Bad gateway</html>" }, "http_502"],
+    ["with no answer at all", "lost", "No internet connection"],
+  ])("answered %s", async (_name, reply, error) => {
+    const app = await homeWithBooking(lockedView());
+    app.http.on(
+      "POST /sos",
+      reply === "lost"
+        ? () => {
+            throw new TypeError("connection reset");
+          }
+        : reply,
+    );
+    await app.user.click(screen.getByTestId("sos"));
+    await app.user.click(screen.getByTestId("sos-safety"));
+    if (error === null) {
+      expect(await screen.findByTestId("snack-bar")).toHaveTextContent(sent);
+      expect(screen.queryByTestId("error-banner")).toBeNull();
+    } else {
+      expect(await screen.findByTestId("error-banner")).toHaveTextContent(error);
+      expect(screen.queryByTestId("snack-bar")).toBeNull();
+    }
+    expect(app.http.sent("POST /sos")).toHaveLength(1);
+  });
+});
+
+describe("one call for help per tap", () => {
+  it("sends a second tap on a kind in flight once, another kind at once, and is held back by no other work", async () => {
+    const app = await homeWithBooking(lockedView());
+    let answer = (): void => {};
+    app.http.on(
+      "POST /sos",
+      () => new Promise<FakeReply>((resolve) => (answer = () => resolve({ status: 204 }))),
+    );
+    app.http.on("POST /sos", { status: 204 });
+    let other = (): void => {};
+    const otherWork = app.state.runBusy(() => new Promise<void>((resolve) => (other = resolve)));
+    const first = app.state.sendSos("safety");
+    const again = app.state.sendSos("safety");
+    await waitFor(() => expect(app.http.sent("POST /sos")).toHaveLength(1));
+    expect(await again).toBe(false);
+    expect(await app.state.sendSos("medical")).toBe(true);
+    expect(app.http.sent("POST /sos").map((r) => (bodyOf(r) as { kind: string }).kind)).toEqual([
+      "safety",
+      "medical",
+    ]);
+    answer();
+    expect(await first).toBe(true);
+    other();
+    await otherWork;
+  });
+
+  it.each<[string, FakeReply, "the same key" | "a new key"]>([
+    ["a gateway's 504", { status: 504, text: "<html>Gateway timeout</html>" }, "the same key"],
+    ["a 429", { status: 429, json: { error: "too_many" } }, "the same key"],
+    ["a refusal", { status: 400, json: { error: "bad_location" } }, "a new key"],
+    ["a success", { status: 204 }, "a new key"],
+  ])("after %s, the same call again sends %s", async (_name, firstReply, key) => {
+    const app = await homeWithBooking(lockedView());
+    app.location.position = [13.05, 80.25];
+    app.http.on("POST /sos", firstReply);
+    app.http.on("POST /sos", { status: 204 });
+    await app.state.sendSos("accident");
+    expect(await app.state.sendSos("accident")).toBe(true);
+    const [one, two] = app.http.sent("POST /sos").map((r) => r.headers["idempotency-key"]);
+    expect(one).toBeTruthy();
+    expect(one === two).toBe(key === "the same key");
+  });
+
+  it("sends a new key when the customer has moved since the call that got no answer", async () => {
+    const app = await homeWithBooking(lockedView());
+    app.location.position = [13.05, 80.25];
+    app.http.on("POST /sos", { status: 502, text: "" });
+    app.http.on("POST /sos", { status: 204 });
+    await app.state.sendSos("accident");
+    app.location.position = [13.06, 80.25];
+    await app.state.sendSos("accident");
+    const [one, two] = app.http.sent("POST /sos").map((r) => r.headers["idempotency-key"]);
+    expect(one).not.toBe(two);
   });
 });

@@ -19,15 +19,24 @@ function heldPickup(state: AppState): LatLng | null {
  * Asks for help: the device position, or else the held booking's pickup, goes with the request.
  * True only when this request was taken; the shared error field cannot tell, since another
  * action may clear or set it meanwhile.
+ *
+ * Its own guard per kind, so no other work holds it back: a second tap on the same kind while its
+ * request is out sends nothing more, another kind goes out at once. A retry after an answer that
+ * leaves open whether the call was taken sends the same key while the same call is sent.
  */
 export async function sendSos(state: AppState, kind: SosKind): Promise<boolean> {
   let sent = false;
-  // Never folded into a running one: a second call for help must go out.
-  await state.runBusy(async () => {
+  await state.runBusyOnce(`trip.sos:${kind}`, async () => {
     const position = await state.locationService.currentPosition();
     const location = position ? positionJson(position) : heldPickup(state);
     if (location === null) throw new ApiException(0, "position_unknown");
-    await postSos(state.api, kind, location, state.activeBooking.bookingId);
+    await postSos(
+      state.api,
+      state.tripStore.sosIntents.of(kind),
+      kind,
+      location,
+      state.activeBooking.bookingId,
+    );
     sent = true;
   });
   return sent;

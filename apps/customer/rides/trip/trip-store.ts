@@ -1,10 +1,10 @@
 import { isApiException } from "../../core/api/api-exception.ts";
 import type { JsonMap } from "../../core/api/check-response.ts";
-import { PostIntent } from "../../core/api/post-intent.ts";
+import { PostIntent, PostIntents } from "../../core/api/post-intent.ts";
 import type { CoreState } from "../../core/app-state.ts";
 import { bookingChannel } from "../../core/realtime/channels.ts";
 import { ActiveBookingTracker } from "./active-booking-tracker.ts";
-import { fetchActiveBooking, fetchBooking } from "./api.ts";
+import { fetchActiveBooking, fetchBooking, type SosKind } from "./api.ts";
 import { type BookingView, type RiderPosition, readRiderPosition } from "./booking-view.ts";
 
 /**
@@ -17,6 +17,8 @@ export class TripStore {
   private confirmedFor: string | null = null;
   /** The UPI confirmation under way: one idempotency key, kept across a retry after a lost reply. */
   readonly upiConfirmIntent = new PostIntent();
+  /** One call for help per kind: its key is kept only across a retry of the same call. */
+  readonly sosIntents = new PostIntents<SosKind>();
 
   constructor(private readonly core: CoreState) {
     core.onSignOut(() => this.reset());
