@@ -178,6 +178,216 @@ describe("money actions sent once", () => {
   });
 });
 
+describe("a key sent again only for a retry with nothing else sent on that ride in between", () => {
+  type Step =
+    | "request p1"
+    | "request p2"
+    | "cancel my seat m1"
+    | "offer"
+    | "accept s5 on h1"
+    | "decline s5 on h1"
+    | "accept s6 on h2"
+    | "start h1"
+    | "finish h1"
+    | "cancel h1"
+    | "cancel h2";
+  type Reply = "lost" | "504" | "ok";
+  const hosting = {
+    hosting: [
+      { id: "h1", status: "open", seats: [{ id: "s5", status: "requested" }] },
+      { id: "h2", status: "open", seats: [{ id: "s6", status: "requested" }] },
+    ],
+    riding: [{ seat_id: "m1", seat_status: "requested" }],
+  };
+  const routes: Record<Step, string> = {
+    "request p1": "POST /pools/p1/request",
+    "request p2": "POST /pools/p2/request",
+    "cancel my seat m1": "POST /pools/seats/m1/cancel",
+    offer: "POST /pools",
+    "accept s5 on h1": "POST /pools/seats/s5/accept",
+    "decline s5 on h1": "POST /pools/seats/s5/decline",
+    "accept s6 on h2": "POST /pools/seats/s6/accept",
+    "start h1": "POST /pools/h1/start",
+    "finish h1": "POST /pools/h1/finish",
+    "cancel h1": "POST /pools/h1/cancel",
+    "cancel h2": "POST /pools/h2/cancel",
+  };
+
+  it.each<[string, [Step, Reply][], boolean]>([
+    [
+      "a request retried after a lost reply",
+      [
+        ["request p1", "lost"],
+        ["request p1", "ok"],
+      ],
+      true,
+    ],
+    [
+      "a request retried after a gateway's 504",
+      [
+        ["request p1", "504"],
+        ["request p1", "ok"],
+      ],
+      true,
+    ],
+    [
+      "a request after one that went through",
+      [
+        ["request p1", "ok"],
+        ["request p1", "ok"],
+      ],
+      false,
+    ],
+    [
+      "a request retried after a request for another ride",
+      [
+        ["request p1", "lost"],
+        ["request p2", "ok"],
+        ["request p1", "ok"],
+      ],
+      true,
+    ],
+    [
+      "a request after a seat cancel that went through",
+      [
+        ["request p1", "lost"],
+        ["cancel my seat m1", "ok"],
+        ["request p1", "ok"],
+      ],
+      false,
+    ],
+    [
+      "a request after a seat cancel whose reply was lost",
+      [
+        ["request p1", "504"],
+        ["cancel my seat m1", "lost"],
+        ["request p1", "ok"],
+      ],
+      false,
+    ],
+    [
+      "a seat cancel retried after a request for another ride",
+      [
+        ["cancel my seat m1", "lost"],
+        ["request p2", "ok"],
+        ["cancel my seat m1", "ok"],
+      ],
+      true,
+    ],
+    [
+      "an accept after a decline of that seat",
+      [
+        ["accept s5 on h1", "lost"],
+        ["decline s5 on h1", "lost"],
+        ["accept s5 on h1", "ok"],
+      ],
+      false,
+    ],
+    [
+      "an accept after a cancel of its trip",
+      [
+        ["accept s5 on h1", "lost"],
+        ["cancel h1", "lost"],
+        ["accept s5 on h1", "ok"],
+      ],
+      false,
+    ],
+    [
+      "an accept retried after an accept on another trip",
+      [
+        ["accept s5 on h1", "lost"],
+        ["accept s6 on h2", "ok"],
+        ["accept s5 on h1", "ok"],
+      ],
+      true,
+    ],
+    [
+      "a trip cancel retried after a cancel of another trip",
+      [
+        ["cancel h1", "lost"],
+        ["cancel h2", "ok"],
+        ["cancel h1", "ok"],
+      ],
+      true,
+    ],
+    [
+      "a start after a finish of that trip",
+      [
+        ["start h1", "lost"],
+        ["finish h1", "ok"],
+        ["start h1", "ok"],
+      ],
+      false,
+    ],
+    [
+      "an offer retried after a lost reply",
+      [
+        ["offer", "lost"],
+        ["offer", "ok"],
+      ],
+      true,
+    ],
+    [
+      "an offer after a trip cancel",
+      [
+        ["offer", "lost"],
+        ["cancel h2", "ok"],
+        ["offer", "ok"],
+      ],
+      false,
+    ],
+    [
+      "an offer after a trip finished",
+      [
+        ["offer", "504"],
+        ["finish h1", "ok"],
+        ["offer", "ok"],
+      ],
+      false,
+    ],
+    [
+      "an offer retried after an accept",
+      [
+        ["offer", "lost"],
+        ["accept s5 on h1", "ok"],
+        ["offer", "ok"],
+      ],
+      true,
+    ],
+  ])("%s: whether the last one sends the first one's key", async (_name, steps, sameKey) => {
+    const { http, page } = await poolsPage();
+    http.on("GET /pools/mine", { status: 200, json: hosting });
+    await page.loadMine();
+    for (const [step, reply] of steps) {
+      http.set(
+        routes[step],
+        reply === "lost"
+          ? () => {
+              throw new TypeError("connection reset");
+            }
+          : reply === "504"
+            ? { status: 504, text: "<html>Gateway timeout</html>" }
+            : { status: 200, json: { ok: true } },
+      );
+      const [verb, id] = step.split(" ");
+      if (step === "offer") await page.offerPool();
+      else if (verb === "request") await page.requestSeat({ ...hit, id: id ?? "" });
+      else if (step === "cancel my seat m1") await page.cancelSeat("m1");
+      else if (verb === "accept") await page.acceptSeat(id ?? "");
+      else if (verb === "decline") await page.declineSeat(id ?? "");
+      else if (verb === "start") await page.startPool(id ?? "", "1234");
+      else if (verb === "finish") await page.finishPool(id ?? "");
+      else await page.cancelPool(id ?? "");
+      if (reply === "ok") expect(page.error, step).toBeNull();
+    }
+    const first = steps[0]?.[0] ?? "offer";
+    const keys = http.sent(routes[first]).map((r) => r.headers["idempotency-key"]);
+    expect(keys).toHaveLength(steps.filter(([step]) => step === first).length);
+    expect(keys[0]).toBeTruthy();
+    expect(keys.at(-1) === keys[0]).toBe(sameKey);
+  });
+});
+
 describe("offering and searching", () => {
   it("reports an offer the service took as offered when my trips then fail to load", async () => {
     const { http, page } = await poolsPage();

@@ -88,8 +88,22 @@ export class PoolsScreenState extends PageState {
   private readonly options: PoolsStateOptions;
   /** One action of a key at a time (for example "request:t1"): a second start while it runs does nothing. */
   private readonly inFlight = new OneAtATime();
-  private readonly offerIntent = new PostIntent();
-  private readonly intents = new PostIntents<PoolAction>();
+  /**
+   * The intents, one per ride: the requests that act on one ride share one, so a key is sent again
+   * only for a retry with nothing else sent on that ride in between. Otherwise, for example, a seat
+   * request whose reply was lost, then a cancel of that seat, then a request again would send the
+   * first key and be answered with the first request's reply, holding no seat.
+   * - A host's trip: its start, finish and cancel, and the accept or decline of its seats.
+   * - A seat request: the ride asked for. A seat of mine does not tell which ride it is on, so a
+   *   cancel of any of my seats starts every seat request afresh.
+   * - A seat cancel: the seat (a cancelled seat stays cancelled, so a replay of it is still true).
+   * - An offer: a trip offered whose reply was lost is not known by its id, so a start, finish or
+   *   cancel of any of my trips starts the offer afresh; nothing else ends an open trip.
+   */
+  private offerIntent = new PostIntent();
+  private requestIntents = new PostIntents<string>();
+  private readonly hostIntents = new PostIntents<string>();
+  private readonly seatIntents = new PostIntents<string>();
   // An answer is used only when no newer request for the same data started since.
   private mineTicket = 0;
   private searchTicket = 0;
@@ -211,6 +225,33 @@ export class PoolsScreenState extends PageState {
       );
     });
 
+  /** The host trip that holds this seat in my trips, or null when none of them does. */
+  private hostTripOf(seatId: string): string | null {
+    const trip = this.mine?.hosting.find((t) => t.seats.some((seat) => seat.id === seatId));
+    return trip?.id ?? null;
+  }
+
+  /** The intent a trip or seat action is sent with (see the intents above). */
+  private intentFor(action: PoolAction, id: string): PostIntent {
+    switch (action) {
+      case "request":
+        return this.requestIntents.of(id);
+      case "cancelSeat":
+        this.requestIntents = new PostIntents();
+        return this.seatIntents.of(id);
+      case "accept":
+      case "decline": {
+        const tripId = this.hostTripOf(id);
+        return tripId === null ? this.seatIntents.of(id) : this.hostIntents.of(tripId);
+      }
+      case "start":
+      case "finish":
+      case "cancelTrip":
+        this.offerIntent = new PostIntent();
+        return this.hostIntents.of(id);
+    }
+  }
+
   /**
    * POST of a trip or seat action; a reply holding my trips replaces them, otherwise they are loaded
    * once more. The success text shows once the service agreed.
@@ -226,7 +267,7 @@ export class PoolsScreenState extends PageState {
         async () => {
           const mine = await postPoolAction(
             this.api,
-            this.intents.of(action),
+            this.intentFor(action, id),
             poolActionPath[action](id),
             body,
           );
