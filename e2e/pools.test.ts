@@ -128,3 +128,38 @@ it("a seat request whose reply a gateway lost after the money was held is held o
   expect(new Set(requests.map((r) => r.headers["idempotency-key"])).size).toBe(1);
   expect(await serverWallet()).toBe(28_000);
 });
+
+it("a seat asked for, its reply lost by a gateway, cancelled and asked for again is held again", async () => {
+  const hosted = (await testControls.call("POST", "pools/second/host", {})) as { trip_id: string };
+  const path = `/pools/${hosted.trip_id}/request`;
+  await testControls.fault({ method: "POST", path, status: 504, body: "non-json", after: true, times: 1 });
+  await expect.poll(() => page.getByTestId("pool-search").isEnabled()).toBe(true);
+  await page.getByTestId("pool-search").click();
+  await page.getByTestId(`pool-request-${hosted.trip_id}`).click();
+  await page.getByTestId("pool-error").waitFor();
+  expect(await serverWallet()).toBe(28_000);
+
+  // The seat the service holds shows once my trips are read again; the customer lets it go.
+  await page.getByTestId("pool-tab-mine").click();
+  await pullToRefresh();
+  const seat = page.locator('[data-testid^="pool-seat-"]');
+  await expect.poll(() => seat.textContent()).toContain("As pillion · Waiting for the host");
+  await seat.locator('[data-testid^="pool-cancel-seat-"]').click();
+  await expect.poll(() => text("pool-success")).toBe("Cancelled; money refunded");
+  expect(await serverWallet()).toBe(30_000);
+
+  await page.getByTestId("pool-tab-find").click();
+  await page.getByTestId(`pool-request-${hosted.trip_id}`).click();
+  await expect.poll(() => text("pool-success")).toBe("Requested. You get a code when the host accepts.");
+  const requests = await posts(path);
+  expect(requests.map((r) => r.status)).toEqual([504, 200]);
+  expect(new Set(requests.map((r) => r.headers["idempotency-key"])).size).toBe(2);
+  const { seats } = (await testControls.call("GET", "pools")) as {
+    seats: { tripId: string; status: string }[];
+  };
+  expect(seats.filter((s) => s.tripId === hosted.trip_id).map((s) => s.status)).toEqual([
+    "cancelled",
+    "requested",
+  ]);
+  expect(await serverWallet()).toBe(28_000);
+});
