@@ -129,6 +129,7 @@ export function MeTab({ page }: { page: BikeDatingScreenState }) {
         />
         <Gap size={12} />
         <GradientButton
+          twoLines
           label={t("save")}
           icon={CheckRounded}
           gradient={primaryGradient}
