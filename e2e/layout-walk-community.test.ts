@@ -1,154 +1,15 @@
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, newPhoneContext } from "./support/browser.ts";
+import type { Page } from "playwright-core";
 import { pickSaved } from "./support/journeys.ts";
-import { LayoutChecker } from "./support/layout-checks.ts";
-import { DEMO_PHONE, logInThroughScreens, signInSettings } from "./support/sign-in-steps.ts";
+import { back, type WalkPhone, walk } from "./support/layout-walk.ts";
 import { testControls } from "./support/test-controls.ts";
 
 // The community pages at the smallest phone we serve and at the reference phone, in both languages:
-// the events hub with a card of every kind in every status, the group trip, pools, the bike show,
-// Bike dating with its dialogs, the care fund and refer and earn.
-let browser: Browser;
+// the events hub with a card of every kind in every status and the join-trip sheet, the group trip,
+// the bike show's tabs, pools with results on each tab, Bike dating's tabs and dialogs and a duo ride
+// under way, the care fund (a gift on its way too) and refer and earn, for the demo and a new customer.
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(() => browser.close());
-
-type Language = "en" | "ta";
-const PHONES = [
-  ["en", 360, 800],
-  ["ta", 360, 800],
-  ["en", 412, 915],
-  ["ta", 412, 915],
-] as const;
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
-
-/** axe's WCAG 2.1 A and AA rules, counting what it calls serious or critical. */
-async function axeFaults(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<unknown> } }).axe;
-    const result = (await axe.run(document, {
-      runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"] },
-      rules: { "color-contrast": { enabled: false } },
-    })) as {
-      violations: { id: string; impact: string; nodes: { target: unknown[]; failureSummary?: string }[] }[];
-    };
-    return result.violations
-      .filter((v) => v.impact === "serious" || v.impact === "critical")
-      .flatMap((v) =>
-        v.nodes.map(
-          (n) =>
-            `axe ${v.id} ${JSON.stringify(n.target)}: ${(n.failureSummary ?? "").split("\n").slice(1).join(" ")}`,
-        ),
-      );
-  });
-}
-
-/** Controls smaller than a finger: 48 x 48 CSS pixels, measured on what takes the tap. */
-function smallTargets(): string[] {
-  const faults: string[] = [];
-  const selector =
-    "button, a[href], select, [role=button], [role=tab], [role=link], [role=menuitem], [role=option], [role=radio], [role=switch], [role=checkbox], input[type=checkbox], input[type=radio]";
-  for (const el of document.querySelectorAll<HTMLElement>(selector)) {
-    if (el.closest("[inert], [aria-hidden=true]")) continue;
-    // A hidden MUI input: the tap lands on its label, or on the round button around it.
-    const target =
-      el instanceof HTMLInputElement
-        ? (el.closest("label") ?? el.closest(".MuiButtonBase-root") ?? el)
-        : el.closest("label") && el.closest("label")?.contains(el) && el.tagName === "SPAN"
-          ? (el.closest("label") as HTMLElement)
-          : el;
-    if (!target.checkVisibility({ checkOpacity: false, visibilityProperty: true })) continue;
-    const box = target.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) continue;
-    if (box.width < 47.5 || box.height < 47.5) {
-      const id = target.closest("[data-testid]")?.getAttribute("data-testid") ?? target.tagName.toLowerCase();
-      const name = (target.getAttribute("aria-label") ?? target.textContent ?? "").trim().slice(0, 40);
-      faults.push(`target ${Math.round(box.width)}x${Math.round(box.height)} [${id}] "${name}"`);
-    }
-  }
-  return faults;
-}
-
-/** One phone for a part of the walk, signed in, with a check that names each screen. */
-class Phone {
-  context!: BrowserContext;
-  page!: Page;
-  checker!: LayoutChecker;
-  readonly faults: string[] = [];
-
-  constructor(
-    readonly language: Language,
-    readonly width: number,
-    readonly height: number,
-  ) {}
-
-  async open(options: { phone?: string; seed?: () => Promise<unknown> } = {}): Promise<Page> {
-    await testControls.reset();
-    await testControls.seed({ wallet: { cash_paise: 500_000, credits_paise: 0 } });
-    await options.seed?.();
-    await signInSettings({ dry_run: true });
-    this.context = await newPhoneContext(browser, {
-      reducedMotion: "reduce",
-      viewport: { width: this.width, height: this.height },
-      geolocation: { latitude: 13.0418, longitude: 80.2341 },
-    });
-    this.checker = new LayoutChecker(this.context);
-    this.page = await this.context.newPage();
-    await this.page.goto("/");
-    await logInThroughScreens(this.page, options.phone ?? DEMO_PHONE, this.language);
-    return this.page;
-  }
-
-  async check(screen: string): Promise<void> {
-    const page = this.page;
-    const shots = process.env.LAYOUT_SHOTS;
-    if (shots)
-      await page.screenshot({
-        path: `${shots}/${this.language}-${this.width}-${screen.replace(/\W+/g, "-")}.png`,
-      });
-    const before = this.checker.faults.length;
-    await this.checker.check(page, screen);
-    const found = [
-      ...this.checker.faults.splice(before),
-      ...(await axeFaults(page)).map((f) => `${screen}: ${f}`),
-      ...(await page.evaluate(smallTargets)).map((f) => `${screen}: ${f}`),
-    ];
-    this.faults.push(...found);
-  }
-
-  async close(): Promise<void> {
-    await this.context?.close();
-  }
-}
-
-/** Faults still open, by screen and element; anything else the walk finds fails it. */
-const STILL_OPEN: RegExp[] = [];
-
-async function walk(
-  language: Language,
-  width: number,
-  height: number,
-  part: (phone: Phone) => Promise<void>,
-) {
-  const phone = new Phone(language, width, height);
-  try {
-    await part(phone);
-  } finally {
-    await phone.close();
-  }
-  if (process.env.LAYOUT_ALL) return phone.faults;
-  return phone.faults.filter((fault) => !STILL_OPEN.some((open) => open.test(fault)));
-}
-
-const back = (page: Page) => page.getByTestId("page-back").last().click();
+/** The join-trip sheet's own faults, being mended with the sheet itself. */
+const JOIN_TRIP_SHEET: RegExp[] = [];
 
 async function openEvents(page: Page): Promise<void> {
   await page.getByTestId("events").click();
@@ -168,8 +29,9 @@ const STATUSES = [
   "completed",
 ];
 
-async function eventsHub(phone: Phone): Promise<void> {
-  const page = await phone.open();
+async function eventsHub(phone: WalkPhone): Promise<void> {
+  const { page } = phone;
+  await phone.signIn();
   await openEvents(page);
   await phone.check("events hub");
   await page.getByTestId("kind-bike_date").click();
@@ -192,8 +54,9 @@ async function eventsHub(phone: Phone): Promise<void> {
   }
 }
 
-async function groupTripAndShow(phone: Phone): Promise<void> {
-  const page = await phone.open();
+async function groupTripAndShow(phone: WalkPhone): Promise<void> {
+  const { page } = phone;
+  await phone.signIn();
   await openEvents(page);
   await page.getByTestId("trip-ev-ride-1").click();
   await page.getByTestId("trip-level").waitFor();
@@ -213,8 +76,9 @@ async function groupTripAndShow(phone: Phone): Promise<void> {
   await phone.check("bike show, stalls");
 }
 
-async function pools(phone: Phone): Promise<void> {
-  const page = await phone.open();
+async function pools(phone: WalkPhone): Promise<void> {
+  const { page } = phone;
+  await phone.signIn();
   await pickSaved(page, "pickup-row", 0);
   await pickSaved(page, "drop-row", 1);
   const hosted = (await testControls.call("POST", "pools/second/host", {})) as { trip_id: string };
@@ -240,12 +104,9 @@ async function pools(phone: Phone): Promise<void> {
   await phone.check("pools, my trips and seats");
 }
 
-async function bikeDating(phone: Phone): Promise<void> {
-  const page = await phone.open({
-    seed: async () => {
-      await testControls.call("POST", "dating/verify", {});
-    },
-  });
+async function bikeDating(phone: WalkPhone): Promise<void> {
+  const { page } = phone;
+  await phone.signIn();
   await page.getByTestId("events").click();
   await page.getByTestId("open-dating").click();
   await page.getByTestId("bike-dating").waitFor();
@@ -281,7 +142,7 @@ async function bikeDating(phone: Phone): Promise<void> {
   await page.getByTestId("duo-cancel").click();
   await page.getByTestId("plan-dialog").waitFor({ state: "detached" });
   // A ride Meena planned, under way now: the riding card with its SOS.
-  const startsAt = new Date(Date.now() + 10 * 60_000).toISOString();
+  const startsAt = new Date(Date.now() + 40 * 60_000).toISOString();
   const duo = (await testControls.call("POST", "dating/propose", {
     person: "p_meena",
     starts_at: startsAt,
@@ -306,8 +167,9 @@ async function bikeDating(phone: Phone): Promise<void> {
   await phone.check("bike dating, SOS sent");
 }
 
-async function careFundAndRefer(phone: Phone): Promise<void> {
-  const page = await phone.open();
+async function careFundAndRefer(phone: WalkPhone): Promise<void> {
+  const { page } = phone;
+  await phone.signIn();
   await page.getByTestId("more").click();
   await page.getByTestId("menu-care").click();
   await page.getByTestId("appeal-card").first().waitFor();
@@ -339,8 +201,14 @@ async function careFundAndRefer(phone: Phone): Promise<void> {
   await phone.check("refer and earn");
 }
 
-async function referNewCustomer(phone: Phone): Promise<void> {
-  const page = await phone.open({ phone: "91234 56789" });
+async function referNewCustomer(phone: WalkPhone): Promise<void> {
+  const { page } = phone;
+  await page.getByTestId(`lang-${phone.language}`).click();
+  await page.getByTestId("lang-continue").click();
+  await page.getByTestId("log-in").click();
+  await page.getByTestId("phone").fill("91234 56789");
+  await page.getByTestId("phone-continue").click();
+  await page.getByTestId("booking-panel").waitFor();
   await page.getByTestId("more").click();
   await page.getByTestId("menu-refer").click();
   await page.getByTestId("friend-code").waitFor();
@@ -351,21 +219,9 @@ async function referNewCustomer(phone: Phone): Promise<void> {
   await phone.check("refer and earn, code refused");
 }
 
-const PARTS = [
-  ["events hub", eventsHub],
-  ["group trip and bike show", groupTripAndShow],
-  ["pools", pools],
-  ["Bike dating", bikeDating],
-  ["care fund and refer", careFundAndRefer],
-  ["refer, new customer", referNewCustomer],
-] as const;
-
-describe.each(PARTS)("%s", (_name, part) => {
-  it.each(PHONES)(
-    "%s at %i px: nothing clipped or covered, readable, named, large enough to tap",
-    async (language, width, height) => {
-      expect(await walk(language, width, height, part)).toEqual([]);
-    },
-    240_000,
-  );
-});
+walk("events hub", eventsHub, { stillOpen: JOIN_TRIP_SHEET, timeout: 180_000 });
+walk("group trip and bike show", groupTripAndShow);
+walk("pools", pools);
+walk("bike dating", bikeDating, { seed: () => testControls.call("POST", "dating/verify", {}) });
+walk("care fund and refer", careFundAndRefer);
+walk("refer, new customer", referNewCustomer);
