@@ -176,7 +176,8 @@ function targetFaults(least: number): string[] {
     }
     const width = Math.max(...boxes.map((b) => b.width), (boxes[0]?.width ?? 0) + grownX);
     const height = Math.max(...boxes.map((b) => b.height), (boxes[0]?.height ?? 0) + grownY);
-    if (width <= 1 && height <= 1) continue;
+    // A box with no height or no width (a dialog's focus sentinel) is nothing to tap.
+    if (width <= 1 || height <= 1) continue;
     if (width + 0.5 >= least && height + 0.5 >= least) continue;
     const id = el.closest("[data-testid]")?.getAttribute("data-testid") ?? el.tagName.toLowerCase();
     const name = (el.getAttribute("aria-label") ?? el.textContent ?? "").trim().slice(0, 40);

@@ -98,7 +98,7 @@ function AppealBody({
       {appeal.status === "live" && (
         <>
           <Typography variant="body2">{t("from_wallet")}</Typography>
-          <div style={{ display: "flex", gap: 10, alignItems: "center" }}>
+          <div style={{ display: "flex", gap: 10, alignItems: "center", marginTop: 12 }}>
             <TextField
               sx={{ flex: 1 }}
               label={t("amount_rs")}
@@ -120,7 +120,7 @@ function AppealBody({
               }
               sx={{ flex: "none", minHeight: 48, whiteSpace: "nowrap" }}
             >
-              {page.giving ? t("giving") : t("give")}
+              {t("give")}
             </Button>
           </div>
           <FormControlLabel
@@ -157,8 +157,9 @@ function AppealBody({
               style={{ display: "flex", alignItems: "center", gap: 12, minHeight: 48 }}
             >
               <LocalHospitalRounded />
-              <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-                {`${t("paid_hospital")} · ${payment.billRef}`}
+              <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: "break-word" }}>
+                {`${t("paid_hospital")} · `}
+                <span style={{ whiteSpace: "nowrap" }}>{payment.billRef}</span>
               </Typography>
               <Typography sx={{ flex: "none", whiteSpace: "nowrap", fontWeight: 600 }}>
                 {formatRupees(payment.amountPaise)}

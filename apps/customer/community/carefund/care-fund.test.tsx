@@ -160,13 +160,15 @@ describe("giving", () => {
     expect(JSON.parse(sent[0]!.body!)).toEqual({ amount_paise: 25000, anonymous: true });
     // While the reply is slow, the button says the gift is on its way.
     expect(screen.getByTestId("give")).toHaveAttribute("aria-busy", "true");
-    expect(screen.getByTestId("give")).toHaveTextContent("Giving…");
+    expect(
+      within(screen.getByTestId("give")).getByRole("progressbar", { name: "Giving…" }),
+    ).toBeInTheDocument();
     http.set("GET /carefund/appeals/ap_1", { status: 200, json: appeal({ raised: 55000 }) });
     act(() => answer({ status: 201, json: reply }));
     expect(await screen.findByTestId("thanks-text")).toHaveTextContent(thanks);
     expect(screen.getByTestId("give-amount")).toHaveValue("");
     expect(screen.getByTestId("give")).not.toHaveAttribute("aria-busy");
-    expect(screen.getByTestId("give")).toHaveTextContent("Give");
+    expect(within(screen.getByTestId("give")).queryByRole("progressbar")).toBeNull();
     const reads = http.sent("GET /carefund/appeals/ap_1").length;
     await user.click(screen.getByTestId("thanks-ok"));
     await waitFor(() => expect(http.sent("GET /carefund/appeals/ap_1").length).toBe(reads + 1));

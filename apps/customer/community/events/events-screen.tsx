@@ -163,7 +163,7 @@ function EventsList({
                 ) : undefined
               }
               onClick={() => state.setKindFilter(kind)}
-              sx={{ flex: "none", height: 48, borderRadius: 24 }}
+              sx={{ flex: "none", height: 48, minWidth: 48, borderRadius: 24 }}
             />
           );
         })}

@@ -2,8 +2,8 @@ import type { SvgIconComponent } from "@mui/icons-material";
 import PersonRounded from "@mui/icons-material/PersonRounded";
 import TwoWheelerRounded from "@mui/icons-material/TwoWheelerRounded";
 import LinearProgress from "@mui/material/LinearProgress";
-import { type Argb, cssColour, GlassCard, GlowIconBadge, Palette, TiltCard, withAlpha } from "varelko_ui";
 import { useId } from "react";
+import { type Argb, cssColour, GlassCard, GlowIconBadge, Palette, TiltCard, withAlpha } from "varelko_ui";
 import type { ReferralFriend } from "./records.ts";
 import { formatRewardRupees } from "./referral-format.ts";
 

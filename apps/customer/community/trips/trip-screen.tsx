@@ -91,6 +91,7 @@ export function TripScreen(inputs: TripScreenInputs) {
           <PullToRefresh onRefresh={state.shareLocationAndLoadGroup}>
             {/* The group holds no control of its own: the panel takes the focus, so that its list
                 can be scrolled from a keyboard too. */}
+            {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a tab panel without controls is focusable, as tab panels are */}
             <div role="tabpanel" tabIndex={0} aria-label={t("group")} style={{ height: "100%" }}>
               <ScreenList top={16} sides={16} bottom={24} testId="trip-group">
                 <TripGroupView tracking={trip.tracking} members={state.group ?? []} t={t} />
