@@ -8,9 +8,6 @@ import { testControls } from "./support/test-controls.ts";
 // the bike show's tabs, pools with results on each tab, Bike dating's tabs and dialogs and a duo ride
 // under way, the care fund (a gift on its way too) and refer and earn, for the demo and a new customer.
 
-/** The join-trip sheet's own faults, being mended with the sheet itself. */
-const JOIN_TRIP_SHEET: RegExp[] = [];
-
 async function openEvents(page: Page): Promise<void> {
   await page.getByTestId("events").click();
   await page.getByTestId("event-ev-poll-1").waitFor();
@@ -33,7 +30,7 @@ async function eventsHub(phone: WalkPhone): Promise<void> {
   const { page } = phone;
   await phone.signIn();
   await openEvents(page);
-  await phone.check("events hub");
+  // The hub as seeded is checked in the rounds below, which hold every kind in every status.
   await page.getByTestId("kind-bike_date").click();
   await page.getByTestId("dating-card").waitFor();
   await phone.check("events hub, Bike dating");
@@ -181,7 +178,7 @@ async function careFundAndRefer(phone: WalkPhone): Promise<void> {
   await testControls.fault({
     method: "POST",
     path: "/carefund/appeals/ap_1/donations",
-    delay_ms: 2500,
+    delay_ms: 4000,
     times: 1,
   });
   await page.getByTestId("give").click();
@@ -219,7 +216,7 @@ async function referNewCustomer(phone: WalkPhone): Promise<void> {
   await phone.check("refer and earn, code refused");
 }
 
-walk("events hub", eventsHub, { stillOpen: JOIN_TRIP_SHEET, timeout: 180_000 });
+walk("events hub", eventsHub, { timeout: 180_000 });
 walk("group trip and bike show", groupTripAndShow);
 walk("pools", pools);
 walk("bike dating", bikeDating, { seed: () => testControls.call("POST", "dating/verify", {}) });
