@@ -8,6 +8,33 @@ import { testControls } from "./support/test-controls.ts";
 // the bike show's tabs, pools with results on each tab, Bike dating's tabs and dialogs and a duo ride
 // under way, the care fund (a gift on its way too) and refer and earn, for the demo and a new customer.
 
+/** Pairs of texts inside the elements of `testId` whose lines are drawn over each other. */
+function overlappingTexts(page: Page, testId: string): Promise<string[]> {
+  return page.evaluate((id) => {
+    const clashes: string[] = [];
+    for (const row of document.querySelectorAll(`[data-testid="${id}"]`)) {
+      const lines: { text: string; box: DOMRect }[] = [];
+      const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = (node.textContent ?? "").trim();
+        if (text === "") continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const box of range.getClientRects()) if (box.width > 0.5) lines.push({ text, box });
+      }
+      lines.forEach((a, i) => {
+        for (const b of lines.slice(i + 1)) {
+          if (a.text === b.text) continue;
+          const x = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+          const y = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+          if (x > 1 && y > 1) clashes.push(`"${a.text}" and "${b.text}"`);
+        }
+      });
+    }
+    return clashes;
+  }, testId);
+}
+
 async function openEvents(page: Page): Promise<void> {
   await page.getByTestId("events").click();
   await page.getByTestId("event-ev-poll-1").waitFor();
@@ -174,6 +201,8 @@ async function careFundAndRefer(phone: WalkPhone): Promise<void> {
   await page.getByTestId("appeal-card").first().getByRole("button").click();
   await page.getByTestId("give").waitFor();
   await phone.check("care fund, live appeal");
+  for (const clash of await overlappingTexts(page, "disbursement"))
+    phone.fault("care fund, live appeal", `texts run into each other: ${clash}`);
   await page.getByTestId("give-amount").fill("50");
   await testControls.fault({
     method: "POST",
