@@ -156,7 +156,7 @@ describe("reading the replies", () => {
 
 describe("texts", () => {
   it("has every key and code in both languages, and falls back as the page must", () => {
-    expect([datingTexts.size, datingErrorTexts.size]).toEqual([68, 13]);
+    expect([datingTexts.size, datingErrorTexts.size]).toEqual([69, 13]);
     for (const [tamil, english] of [...datingTexts.values(), ...datingErrorTexts.values()]) {
       expect(tamil !== "" && english !== "").toBe(true);
     }

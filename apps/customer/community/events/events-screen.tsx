@@ -78,7 +78,7 @@ export function EventsScreen({ api, languageCode, devicePosition }: EventsScreen
             }}
           >
             {state.error === null ? (
-              <CircularProgress data-testid="events-loading" />
+              <CircularProgress data-testid="events-loading" aria-label={t("loading")} />
             ) : (
               <>
                 <Typography data-testid="events-error" role="alert" sx={{ textAlign: "center" }}>

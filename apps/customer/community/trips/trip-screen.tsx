@@ -51,7 +51,7 @@ export function TripScreen(inputs: TripScreenInputs) {
         }}
       >
         {state.error === null ? (
-          <CircularProgress data-testid="trip-loading" />
+          <CircularProgress data-testid="trip-loading" aria-label={t("loading")} />
         ) : (
           <Typography data-testid="trip-error" role="alert" sx={{ textAlign: "center" }}>
             {state.error}
