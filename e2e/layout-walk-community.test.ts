@@ -35,6 +35,11 @@ function overlappingTexts(page: Page, testId: string): Promise<string[]> {
   }, testId);
 }
 
+/** The next reply to the request comes late, so that the page's loading look can be checked. */
+function slowly(method: string, path: string): Promise<unknown> {
+  return testControls.fault({ method, path, delay_ms: 2000, times: 1 });
+}
+
 async function openEvents(page: Page): Promise<void> {
   await page.getByTestId("events").click();
   await page.getByTestId("event-ev-poll-1").waitFor();
@@ -56,7 +61,11 @@ const STATUSES = [
 async function eventsHub(phone: WalkPhone): Promise<void> {
   const { page } = phone;
   await phone.signIn();
-  await openEvents(page);
+  await slowly("GET", "/events");
+  await page.getByTestId("events").click();
+  await page.getByTestId("events-loading").waitFor();
+  await phone.check("events hub, loading");
+  await page.getByTestId("event-ev-poll-1").waitFor();
   // The hub as seeded is checked in the rounds below, which hold every kind in every status.
   await page.getByTestId("kind-bike_date").click();
   await page.getByTestId("dating-card").waitFor();
@@ -82,7 +91,10 @@ async function groupTripAndShow(phone: WalkPhone): Promise<void> {
   const { page } = phone;
   await phone.signIn();
   await openEvents(page);
+  await slowly("GET", "/events/ev-ride-1/trip");
   await page.getByTestId("trip-ev-ride-1").click();
+  await page.getByTestId("trip-loading").waitFor();
+  await phone.check("group trip, loading");
   await page.getByTestId("trip-level").waitFor();
   await phone.check("group trip, plan");
   await page.getByTestId("tab-group").click();
@@ -132,8 +144,10 @@ async function bikeDating(phone: WalkPhone): Promise<void> {
   const { page } = phone;
   await phone.signIn();
   await page.getByTestId("events").click();
+  await slowly("GET", "/dating/me");
   await page.getByTestId("open-dating").click();
-  await page.getByTestId("bike-dating").waitFor();
+  await page.getByTestId("dating-busy").waitFor();
+  await phone.check("bike dating, loading");
   await page.getByTestId("dating-name").waitFor();
   await phone.check("bike dating, me (new)");
   await page.getByTestId("dating-name").fill("Priya");
