@@ -4,6 +4,7 @@ import { mainTexts } from "./main-texts.ts";
 // The keys the screens show, grouped by screen: [group, how many, the keys].
 const keyGroups: readonly (readonly [string, number, string])[] = [
   ["Welcome and language button", 6, "app, tagline, welcome_points, get_started, log_in, language"],
+  ["Names read by screen readers", 4, "back, close, map, loading"],
   [
     "Sign-in",
     12,
@@ -96,10 +97,10 @@ describe("main text table", () => {
     expect(keys.split(", ")).toHaveLength(count);
   });
 
-  it("holds exactly the 279 listed keys, each once", () => {
-    expect(expectedKeys).toHaveLength(279);
-    expect(new Set(expectedKeys).size).toBe(279);
-    expect(mainTexts.size).toBe(279);
+  it("holds exactly the 283 listed keys, each once", () => {
+    expect(expectedKeys).toHaveLength(283);
+    expect(new Set(expectedKeys).size).toBe(283);
+    expect(mainTexts.size).toBe(283);
     expect([...mainTexts.keys()].sort()).toEqual([...expectedKeys].sort());
   });
 

@@ -18,6 +18,11 @@ export const mainTexts = bilingualTable({
   get_started: ["புதிய கணக்கு தொடங்கு", "Create an account"],
   log_in: ["உள்நுழை", "Log in"],
   language: ["English", "தமிழ்"],
+  // Names of the app bar's and the map's controls, read by screen readers
+  back: ["பின் செல்", "Back"],
+  close: ["மூடு", "Close"],
+  map: ["வரைபடம்", "Map"],
+  loading: ["ஏற்றுகிறது…", "Loading…"],
   // Sign-in
   phone: ["மொபைல் எண்", "Mobile number"],
   continue: ["தொடரவும்", "Continue"],
