@@ -27,17 +27,17 @@ export const DATE_PICKER_SX = {
 };
 
 /**
- * The time dial on a solid face, each number on a disc of that face so the hand passes under it
- * rather than through its text; the chosen number in dark ink on the mint, where light text would
- * not read.
+ * The time dial on a solid face, each number on a small disc of that face so the hand passes under
+ * it rather than through its text (the disc is drawn inside the number's box, smaller than the gap
+ * between the rings); the chosen number in dark ink on the mint, where light text would not read.
  */
 export const TIME_PICKER_SX = {
   "& .MuiClock-clock": { backgroundColor: cssColour(Palette.navyHigh) },
-  "& .MuiClockNumber-root": { backgroundColor: cssColour(Palette.navyHigh), zIndex: 1 },
-  "& .MuiClockNumber-root.Mui-selected": {
-    color: cssColour(Palette.ink),
-    backgroundColor: cssColour(Palette.mint),
+  "& .MuiClockNumber-root:not(.Mui-selected)": {
+    backgroundImage: `radial-gradient(circle, ${cssColour(Palette.navyHigh)} 13px, transparent 13.5px)`,
+    zIndex: 1,
   },
+  "& .MuiClockNumber-root.Mui-selected": { color: cssColour(Palette.ink) },
 };
 
 /** Cancel and OK under a date or time picker; their labels read English in both languages. */

@@ -138,6 +138,12 @@ describe("main text table", () => {
     ["riders_none", "No riders free nearby right now", "இப்போது அருகில் ரைடர் இல்லை"],
     ["riders_not_served", "We do not serve this place yet", "இந்த இடத்தில் இன்னும் சேவை இல்லை"],
     ["sakhi", "Varelko Sakhi", "வரெல்கோ சகி"],
+    ["use_sms", "Use SMS instead", "SMS மூலம் உள்நுழை"],
+    ["tc_submit_code", "Submit the code", "குறியீட்டை அனுப்பு"],
+    ["back", "Back", "பின் செல்"],
+    ["close", "Close", "மூடு"],
+    ["map", "Map", "வரைபடம்"],
+    ["loading", "Loading…", "ஏற்றுகிறது…"],
     [
       "sos_sent",
       "Help requested. The Varelko team will call you.",
