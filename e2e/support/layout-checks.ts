@@ -19,8 +19,9 @@ export const MIN_TARGET = 48;
 
 /**
  * Texts that do not fit: an element whose own text is wider than its box (unless it is meant to
- * scroll), or text cut off by an ancestor that hides its overflow. An ellipsis is allowed only where
- * the whole text is still the accessible name. And texts the floating element (the SOS button) covers.
+ * scroll), or text cut off by an ancestor that hides its overflow, an ellipsis too unless a title
+ * (a tooltip the customer can open) holds the whole text. And texts the floating element (the SOS
+ * button) covers.
  */
 function layoutFaults(floatingSelector: string | null): string[] {
   const faults: string[] = [];
@@ -68,11 +69,7 @@ function layoutFaults(floatingSelector: string | null): string[] {
 
     const style = getComputedStyle(el);
     const ellipsised = style.textOverflow === "ellipsis";
-    const named = () => {
-      const holder = el.closest("[aria-label], [title]");
-      const name = `${holder?.getAttribute("aria-label") ?? ""} ${holder?.getAttribute("title") ?? ""}`;
-      return name.includes(text.trim());
-    };
+    const named = () => el.closest("[title]")?.getAttribute("title")?.includes(text.trim()) === true;
     if (!seen.has(el) && !scrolls(style.overflowX) && el.scrollWidth > el.clientWidth + 1) {
       seen.add(el);
       if (!(ellipsised && named())) faults.push(`clipped ${describe(el, el.textContent ?? text)}`);
@@ -161,6 +158,8 @@ function targetFaults(least: number): string[] {
     const drawn = el instanceof HTMLInputElement && getComputedStyle(el).opacity === "0";
     if (!drawn && !el.checkVisibility({ checkOpacity: true, visibilityProperty: true })) continue;
     if (el.tagName === "A" && getComputedStyle(el).display === "inline") continue;
+    // The time dial takes taps and drags over its whole face: its numbers are places on it, not targets.
+    if (el.closest(".MuiClock-root")) continue;
     const boxes = [el, el.closest("label"), el.closest(".MuiInputBase-root"), drawn ? el.parentElement : null]
       .filter((x): x is HTMLElement => x !== null)
       .map((x) => x.getBoundingClientRect());
@@ -176,8 +175,8 @@ function targetFaults(least: number): string[] {
     }
     const width = Math.max(...boxes.map((b) => b.width), (boxes[0]?.width ?? 0) + grownX);
     const height = Math.max(...boxes.map((b) => b.height), (boxes[0]?.height ?? 0) + grownY);
-    // A box with no height or no width (a dialog's focus sentinel) is nothing to tap.
-    if (width <= 1 || height <= 1) continue;
+    // Nothing to tap (a focus trap's sentinel, a collapsed control).
+    if (width < 1 || height < 1) continue;
     if (width + 0.5 >= least && height + 0.5 >= least) continue;
     const id = el.closest("[data-testid]")?.getAttribute("data-testid") ?? el.tagName.toLowerCase();
     const name = (el.getAttribute("aria-label") ?? el.textContent ?? "").trim().slice(0, 40);
@@ -190,12 +189,12 @@ function targetFaults(least: number): string[] {
  * Names a screen reader reads that are not in the screen's language: in Tamil, an aria-label, title or
  * value text made only of Latin words (names of things, codes and numbers aside).
  */
-function nameLanguageFaults(input: { language: string; allowed: string }): string[] {
+function nameLanguageFaults(input: { language: string; allowed: string; keptIn: string | null }): string[] {
   if (input.language !== "ta") return [];
   const allowed = new RegExp(input.allowed);
   const faults: string[] = [];
   for (const el of document.querySelectorAll<HTMLElement>("[aria-label], [title], [aria-valuetext]")) {
-    if (el.closest("[inert]")) continue;
+    if (el.closest("[inert]") || (input.keptIn !== null && el.closest(input.keptIn))) continue;
     for (const attribute of ["aria-label", "title", "aria-valuetext"]) {
       const name = el.getAttribute(attribute)?.trim();
       if (!name || /[\u0B80-\u0BFF]/.test(name) || !/[A-Za-z]{2,}/.test(name) || allowed.test(name)) continue;
@@ -375,6 +374,15 @@ interface AxeResult {
   nodes: AxeNode[];
 }
 
+export interface CheckOptions {
+  /** An element kept over the page (the SOS button): texts under it are covered. */
+  floating?: string;
+  /** The screen's language: in Tamil, names in Latin words only are faults. */
+  language?: "en" | "ta";
+  /** Where names are English in both languages on purpose (the date and time pickers' own). */
+  englishNamesIn?: string;
+}
+
 /** Checks screens of one phone: layout faults, axe's rules, and contrast axe cannot judge, on pixels. */
 export class LayoutChecker {
   private decoder: Page | null = null;
@@ -388,11 +396,7 @@ export class LayoutChecker {
    * the floating element, axe's serious and critical findings, small touch targets, names not in the
    * screen's language, and texts too faint against the pixels drawn behind them.
    */
-  async check(
-    page: Page,
-    screen: string,
-    options: { floating?: string; language?: "en" | "ta"; exclude?: string[] } = {},
-  ): Promise<void> {
+  async check(page: Page, screen: string, options: CheckOptions = {}): Promise<void> {
     const found: string[] = [];
     found.push(...(await page.evaluate(layoutFaults, options.floating ?? null)));
     found.push(...(await page.evaluate(targetFaults, MIN_TARGET)));
@@ -400,14 +404,14 @@ export class LayoutChecker {
       ...(await page.evaluate(nameLanguageFaults, {
         language: options.language ?? "en",
         allowed: NAMES_KEPT.source,
+        keptIn: options.englishNamesIn ?? null,
       })),
     );
     if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
     const violations = await page.evaluate(
-      async ({ tags, exclude }) => {
+      async ({ tags }) => {
         const axe = (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<unknown> } }).axe;
-        const context = exclude.length > 0 ? { exclude: exclude.map((x) => [x]) } : document;
-        const result = (await axe.run(context, {
+        const result = (await axe.run(document, {
           runOnly: { type: "tag", values: tags },
           resultTypes: ["violations"],
         })) as { violations: (AxeResult & { impact?: string | null })[] };
@@ -417,7 +421,7 @@ export class LayoutChecker {
           nodes: r.nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary })),
         }));
       },
-      { tags: AXE_TAGS, exclude: options.exclude ?? [] },
+      { tags: AXE_TAGS },
     );
     for (const v of violations) {
       if (!AXE_FAULTS.has(v.impact ?? "")) continue;

@@ -2,7 +2,7 @@ import { appendFileSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { launchChromium, newPhoneContext } from "./browser.ts";
-import { LayoutChecker } from "./layout-checks.ts";
+import { type CheckOptions, LayoutChecker } from "./layout-checks.ts";
 import { recordHandoffs } from "./rider.ts";
 import { DEMO_PHONE, signInSettings } from "./sign-in-steps.ts";
 import { testControls } from "./test-controls.ts";
@@ -30,7 +30,7 @@ export interface WalkPhone {
    * Checks the screen as it is (and saves its screenshot under LAYOUT_SHOTS): layout, axe, touch
    * targets, names and contrast. `floating` is an element kept over the page (the SOS button).
    */
-  check(screen: string, options?: { floating?: string }): Promise<void>;
+  check(screen: string, options?: CheckOptions): Promise<void>;
   /** Notes a fault the walk itself found (a wrong name, a missing element). */
   fault(screen: string, what: string): void;
   /** A fresh phone (no storage, nothing signed in) on the first screen, replacing the page. */
@@ -138,7 +138,7 @@ export function walk(name: string, steps: (phone: WalkPhone) => Promise<void>, o
             const file = `${language}-${width}-${name}-${screen}`.replace(/\W+/g, "-");
             await current.page.screenshot({ path: `${shots}/${file}.png` });
           }
-          await checker.check(current.page, screen, { ...checkOptions, language });
+          await checker.check(current.page, screen, { language, ...checkOptions });
         },
         fault(screen, what) {
           checker.faults.push(`${screen}: ${what}`);

@@ -18,6 +18,11 @@ export const mainTexts = bilingualTable({
   get_started: ["புதிய கணக்கு தொடங்கு", "Create an account"],
   log_in: ["உள்நுழை", "Log in"],
   language: ["English", "தமிழ்"],
+  // Names of the app bar's and the map's controls, read by screen readers
+  back: ["பின் செல்", "Back"],
+  close: ["மூடு", "Close"],
+  map: ["வரைபடம்", "Map"],
+  loading: ["ஏற்றுகிறது…", "Loading…"],
   // Sign-in
   phone: ["மொபைல் எண்", "Mobile number"],
   continue: ["தொடரவும்", "Continue"],
@@ -41,8 +46,8 @@ export const mainTexts = bilingualTable({
   tc_missed_call: ["மிஸ்டு கால் கொடுங்கள்", "Give a missed call"],
   tc_calling: ["அழைக்கிறது…", "Calling…"],
   tc_code: ["குறியீடு", "Code"],
-  tc_submit_code: ["குறியீட்டைச் சமர்ப்பி", "Submit the code"],
-  use_sms: ["பதிலாக SMS பயன்படுத்து", "Use SMS instead"],
+  tc_submit_code: ["குறியீட்டை அனுப்பு", "Submit the code"],
+  use_sms: ["SMS மூலம் உள்நுழை", "Use SMS instead"],
   tc_failed: ["உள்நுழைய இயலவில்லை. மீண்டும் முயலுங்கள்.", "Could not sign you in. Please try again."],
   // Home app bar, menu and banners
   wallet: ["வாலெட்", "Wallet"],

@@ -56,7 +56,11 @@ export function VoicePlacesSheet({ state, answer, onClose }: VoicePlacesSheetPro
 
   return (
     <Drawer anchor="bottom" open onClose={onClose} slotProps={{ paper: { sx: { maxHeight: "100%" } } }}>
-      <List data-testid="voice-sheet" sx={{ p: 2, pb: "calc(16px + env(safe-area-inset-bottom, 0px))" }}>
+      <List
+        component="div"
+        data-testid="voice-sheet"
+        sx={{ p: 2, pb: "calc(16px + env(safe-area-inset-bottom, 0px))" }}
+      >
         <Typography variant="h6" data-testid="voice-transcript">
           {`"${transcript}"`}
         </Typography>
