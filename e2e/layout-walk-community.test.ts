@@ -70,12 +70,6 @@ async function eventsHub(phone: WalkPhone): Promise<void> {
   await page.getByTestId("kind-bike_date").click();
   await page.getByTestId("dating-card").waitFor();
   await phone.check("events hub, Bike dating");
-  await page.getByTestId("kind-trip").click();
-  await page.getByTestId("event-ev-trip-1").getByTestId("join").click();
-  await page.getByTestId("join-trip-sheet").waitFor();
-  await phone.check("join-trip sheet");
-  await page.getByTestId("trip-cancel").click();
-  await page.getByTestId("join-trip-sheet").waitFor({ state: "detached" });
   await page.getByTestId("kind-").click();
   // Every kind of card in every status: one event of each kind moved to the status, the hub opened again.
   for (const status of STATUSES) {
@@ -85,6 +79,16 @@ async function eventsHub(phone: WalkPhone): Promise<void> {
     await openEvents(page);
     await phone.check(`events hub, every kind ${status}`);
   }
+}
+
+async function joinTripSheet(phone: WalkPhone): Promise<void> {
+  const { page } = phone;
+  await phone.signIn();
+  await openEvents(page);
+  await page.getByTestId("kind-trip").click();
+  await page.getByTestId("event-ev-trip-1").getByTestId("join").click();
+  await page.getByTestId("join-trip-sheet").waitFor();
+  await phone.check("join-trip sheet");
 }
 
 async function groupTripAndShow(phone: WalkPhone): Promise<void> {
@@ -260,6 +264,7 @@ async function referNewCustomer(phone: WalkPhone): Promise<void> {
 }
 
 walk("events hub", eventsHub, { timeout: 180_000 });
+walk("join-trip sheet", joinTripSheet);
 walk("group trip and bike show", groupTripAndShow);
 walk("pools", pools);
 walk("bike dating", bikeDating, { seed: () => testControls.call("POST", "dating/verify", {}) });
