@@ -256,7 +256,8 @@ function hideTexts(selectors: string[]): { samples: Sample[]; left: string[] } {
       leftEdge = Math.max(leftEdge, edge.left);
       right = Math.min(right, edge.right);
     }
-    if (top < 0 || bottom > innerHeight) {
+    // Off screen (past a rounding error of a pixel's fraction): left for a later round.
+    if (top < -0.5 || bottom > innerHeight + 0.5) {
       left.push(selector);
       continue;
     }
@@ -283,7 +284,12 @@ function hideTexts(selectors: string[]): { samples: Sample[]; left: string[] } {
       colour: gradientText ? null : [r, g, b, a],
       large: size >= 24 || (bold && size >= 18.66),
       at: { x: el.getBoundingClientRect().left, y: el.getBoundingClientRect().top },
-      clip: { x: leftEdge, y: top, width: right - leftEdge, height: bottom - top },
+      clip: {
+        x: leftEdge,
+        y: Math.max(0, top),
+        width: right - leftEdge,
+        height: Math.min(innerHeight, bottom) - Math.max(0, top),
+      },
     });
     el.dataset.layoutHidden = gradientText ? "gradient" : "text";
   }
@@ -435,7 +441,8 @@ export class LayoutChecker {
     // (a card fading out, a ripple) is not a fault.
     const faintOnce = new Set<string>();
     for (let round = 0; pending.length > 0 && round < 8; round += 1) {
-      if (round > 0) await new Promise((resolve) => setTimeout(resolve, 300));
+      if (pending.some((selector) => faintOnce.has(selector)))
+        await new Promise((resolve) => setTimeout(resolve, 300));
       await page.evaluate(
         (s) => document.querySelector(s)?.scrollIntoView({ block: "nearest" }),
         pending[0] ?? "",
@@ -473,6 +480,7 @@ export class LayoutChecker {
       }
       pending = left;
     }
+
     this.faults.push(...found.map((f) => `${screen}: ${f}`));
   }
 

@@ -70,7 +70,7 @@ export async function scrollToEnd(page: Page): Promise<void> {
     });
     if (height === last) return;
     last = height;
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    await new Promise((resolve) => setTimeout(resolve, 150));
   }
 }
 
