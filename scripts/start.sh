@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
 # Installs what is needed, builds the app against the local double and starts the double.
+# VARELKO_TEST_CONTROLS=1 starts it with its test controls (/__test/..., see apps/dev-server/README.md).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/install.sh app

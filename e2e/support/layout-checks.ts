@@ -1,27 +1,27 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 
 // Run through the debugger rather than a script tag, which the app's Content-Security-Policy refuses.
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
-/** The axe rules a screen is held to: text contrast and the names that a screen reader reads. */
-const AXE_RULES = [
-  "color-contrast",
-  "button-name",
-  "link-name",
-  "label",
-  "aria-allowed-role",
-  "aria-command-name",
-  "aria-input-field-name",
-  "aria-toggle-field-name",
-  "input-button-name",
-];
+/** The axe rules a screen is held to: WCAG 2.1 at levels A and AA. */
+const AXE_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
+/** What axe finds at these impacts is a fault; milder findings are left to review. */
+const AXE_FAULTS = new Set(["serious", "critical"]);
+/**
+ * Names kept as they are in Tamil too: the brand, codes and the names of payment ways and services
+ * that Tamil texts write in Latin letters.
+ */
+const NAMES_KEPT = /^(Varelko|SOS|OTP|UPI|SMS|GPay|PhonePe|Paytm|BHIM|Google Pay|OpenStreetMap|MapLibre)$/;
+/** The smallest touch target, in CSS pixels, each way. */
+export const MIN_TARGET = 48;
 
 /**
  * Texts that do not fit: an element whose own text is wider than its box (unless it is meant to
- * scroll), or text cut off by an ancestor that hides its overflow. An ellipsis is allowed only where
- * the whole text is still the accessible name. And texts the floating element (the SOS button) covers.
+ * scroll), or text cut off by an ancestor that hides its overflow, an ellipsis too unless a title
+ * (a tooltip the customer can open) holds the whole text. And texts the floating element (the SOS
+ * button) covers.
  */
 function layoutFaults(floatingSelector: string | null): string[] {
   const faults: string[] = [];
@@ -69,11 +69,7 @@ function layoutFaults(floatingSelector: string | null): string[] {
 
     const style = getComputedStyle(el);
     const ellipsised = style.textOverflow === "ellipsis";
-    const named = () => {
-      const holder = el.closest("[aria-label], [title]");
-      const name = `${holder?.getAttribute("aria-label") ?? ""} ${holder?.getAttribute("title") ?? ""}`;
-      return name.includes(text.trim());
-    };
+    const named = () => el.closest("[title]")?.getAttribute("title")?.includes(text.trim()) === true;
     if (!seen.has(el) && !scrolls(style.overflowX) && el.scrollWidth > el.clientWidth + 1) {
       seen.add(el);
       if (!(ellipsised && named())) faults.push(`clipped ${describe(el, el.textContent ?? text)}`);
@@ -108,6 +104,107 @@ function layoutFaults(floatingSelector: string | null): string[] {
   return faults;
 }
 
+/**
+ * Marks every element on the page that holds text of its own (visible, not under an inert page, not
+ * a disabled control, whose faint look is meant) and gives their selectors, for the contrast check.
+ */
+function markTexts(): string[] {
+  for (const el of document.querySelectorAll("[data-layout-text]")) el.removeAttribute("data-layout-text");
+  const selectors: string[] = [];
+  const seen = new Set<Element>();
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const el = node.parentElement;
+    if (!el || seen.has(el) || (node.textContent ?? "").trim() === "") continue;
+    seen.add(el);
+    if (el.closest("script, style, noscript, title, [inert], svg")) continue;
+    if (el.closest(':disabled, [aria-disabled="true"], .Mui-disabled')) continue;
+    if (!el.checkVisibility({ checkOpacity: true, visibilityProperty: true })) continue;
+    const box = el.getBoundingClientRect();
+    if (box.width <= 1 || box.height <= 1) continue;
+    el.setAttribute("data-layout-text", String(selectors.length));
+    selectors.push(`[data-layout-text="${selectors.length}"]`);
+  }
+  return selectors;
+}
+
+/**
+ * Touch targets smaller than the least size each way. The target of a control is its own box, grown
+ * by the label or field box that takes its taps; a link inside a line of text is sized by the text.
+ */
+function targetFaults(least: number): string[] {
+  const faults: string[] = [];
+  const interactive = [
+    "button",
+    "a[href]",
+    "input:not([type=hidden])",
+    "select",
+    "textarea",
+    "summary",
+    '[role="button"]',
+    '[role="link"]',
+    '[role="switch"]',
+    '[role="checkbox"]',
+    '[role="radio"]',
+    '[role="tab"]',
+    '[role="menuitem"]',
+    '[role="option"]',
+    '[role="slider"]',
+    '[tabindex]:not([tabindex="-1"])',
+  ].join(",");
+  for (const el of document.querySelectorAll<HTMLElement>(interactive)) {
+    if (el.closest("[inert]")) continue;
+    // A hidden input under its drawn control (a switch, a checkbox) is sized by that control.
+    const drawn = el instanceof HTMLInputElement && getComputedStyle(el).opacity === "0";
+    if (!drawn && !el.checkVisibility({ checkOpacity: true, visibilityProperty: true })) continue;
+    if (el.tagName === "A" && getComputedStyle(el).display === "inline") continue;
+    // The time dial takes taps and drags over its whole face: its numbers are places on it, not targets.
+    if (el.closest(".MuiClock-root")) continue;
+    const boxes = [el, el.closest("label"), el.closest(".MuiInputBase-root"), drawn ? el.parentElement : null]
+      .filter((x): x is HTMLElement => x !== null)
+      .map((x) => x.getBoundingClientRect());
+    // A target grown past the drawn control by a transparent pseudo-element laid over it.
+    let grownX = 0;
+    let grownY = 0;
+    for (const pseudo of ["::before", "::after"]) {
+      const p = getComputedStyle(el, pseudo);
+      if (p.content === "none" || p.position !== "absolute") continue;
+      const out = (v: string) => Math.max(0, -(Number.parseFloat(v) || 0));
+      grownX = Math.max(grownX, out(p.left) + out(p.right));
+      grownY = Math.max(grownY, out(p.top) + out(p.bottom));
+    }
+    const width = Math.max(...boxes.map((b) => b.width), (boxes[0]?.width ?? 0) + grownX);
+    const height = Math.max(...boxes.map((b) => b.height), (boxes[0]?.height ?? 0) + grownY);
+    // Nothing to tap (a focus trap's sentinel, a collapsed control).
+    if (width < 1 || height < 1) continue;
+    if (width + 0.5 >= least && height + 0.5 >= least) continue;
+    const id = el.closest("[data-testid]")?.getAttribute("data-testid") ?? el.tagName.toLowerCase();
+    const name = (el.getAttribute("aria-label") ?? el.textContent ?? "").trim().slice(0, 40);
+    faults.push(`touch target ${Math.round(width)}x${Math.round(height)} < ${least} [${id}] "${name}"`);
+  }
+  return faults;
+}
+
+/**
+ * Names a screen reader reads that are not in the screen's language: in Tamil, an aria-label, title or
+ * value text made only of Latin words (names of things, codes and numbers aside).
+ */
+function nameLanguageFaults(input: { language: string; allowed: string; keptIn: string | null }): string[] {
+  if (input.language !== "ta") return [];
+  const allowed = new RegExp(input.allowed);
+  const faults: string[] = [];
+  for (const el of document.querySelectorAll<HTMLElement>("[aria-label], [title], [aria-valuetext]")) {
+    if (el.closest("[inert]") || (input.keptIn !== null && el.closest(input.keptIn))) continue;
+    for (const attribute of ["aria-label", "title", "aria-valuetext"]) {
+      const name = el.getAttribute(attribute)?.trim();
+      if (!name || /[\u0B80-\u0BFF]/.test(name) || !/[A-Za-z]{2,}/.test(name) || allowed.test(name)) continue;
+      const id = el.closest("[data-testid]")?.getAttribute("data-testid") ?? el.tagName.toLowerCase();
+      faults.push(`name not in Tamil [${id}] ${attribute}="${name.slice(0, 40)}"`);
+    }
+  }
+  return faults;
+}
+
 interface Sample {
   selector: string;
   label: string;
@@ -131,9 +228,15 @@ function hideTexts(selectors: string[]): { samples: Sample[]; left: string[] } {
     if (!el || el.closest("[inert]")) continue;
     // The lines of its texts, without the boxes of elements inside it: an icon, or a button's ripple
     // layer, which spans the whole button and its rounded corners.
+    // Its own texts where it has some (a child of another colour is a sample of its own), else all.
     const rects: DOMRect[] = [];
-    const texts = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+    const own = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+    const nodes: Node[] = own;
+    if (own.length === 0) {
+      const texts = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = texts.nextNode(); node; node = texts.nextNode()) nodes.push(node);
+    }
+    for (const node of nodes) {
       if ((node.textContent ?? "").trim() === "") continue;
       const range = document.createRange();
       range.selectNodeContents(node);
@@ -153,7 +256,8 @@ function hideTexts(selectors: string[]): { samples: Sample[]; left: string[] } {
       leftEdge = Math.max(leftEdge, edge.left);
       right = Math.min(right, edge.right);
     }
-    if (top < 0 || bottom > innerHeight) {
+    // Off screen (past a rounding error of a pixel's fraction): left for a later round.
+    if (top < -0.5 || bottom > innerHeight + 0.5) {
       left.push(selector);
       continue;
     }
@@ -166,7 +270,10 @@ function hideTexts(selectors: string[]): { samples: Sample[]; left: string[] } {
     });
     if (covered) continue;
     const style = getComputedStyle(el);
-    const [r = 0, g = 0, b = 0, a = 1] = style.color.match(/[\d.]+/g)?.map(Number) ?? [];
+    const [r = 0, g = 0, b = 0, alpha = 1] = style.color.match(/[\d.]+/g)?.map(Number) ?? [];
+    // A faded box (opacity on the text or an ancestor) draws its text fainter than its colour says.
+    let a = alpha;
+    for (let up: Element | null = el; up; up = up.parentElement) a *= Number(getComputedStyle(up).opacity);
     const gradientText = style.backgroundClip === "text" || style.webkitBackgroundClip === "text";
     const size = Number.parseFloat(style.fontSize);
     const bold = Number(style.fontWeight) >= 700;
@@ -177,7 +284,12 @@ function hideTexts(selectors: string[]): { samples: Sample[]; left: string[] } {
       colour: gradientText ? null : [r, g, b, a],
       large: size >= 24 || (bold && size >= 18.66),
       at: { x: el.getBoundingClientRect().left, y: el.getBoundingClientRect().top },
-      clip: { x: leftEdge, y: top, width: right - leftEdge, height: bottom - top },
+      clip: {
+        x: leftEdge,
+        y: Math.max(0, top),
+        width: right - leftEdge,
+        height: Math.min(innerHeight, bottom) - Math.max(0, top),
+      },
     });
     el.dataset.layoutHidden = gradientText ? "gradient" : "text";
   }
@@ -268,45 +380,69 @@ interface AxeResult {
   nodes: AxeNode[];
 }
 
+export interface CheckOptions {
+  /** An element kept over the page (the SOS button): texts under it are covered. */
+  floating?: string;
+  /** The screen's language: in Tamil, names in Latin words only are faults. */
+  language?: "en" | "ta";
+  /** Where names are English in both languages on purpose (the date and time pickers' own). */
+  englishNamesIn?: string;
+}
+
 /** Checks screens of one phone: layout faults, axe's rules, and contrast axe cannot judge, on pixels. */
 export class LayoutChecker {
   private decoder: Page | null = null;
   readonly faults: string[] = [];
 
-  constructor(private readonly context: BrowserContext) {}
+  /** `pages` opens the page that decodes screenshots: the phone's context, or the browser. */
+  constructor(private readonly pages: { newPage(): Promise<Page> }) {}
 
-  /** Every fault of the page as it is now, each line naming the screen. */
-  async check(page: Page, screen: string, options: { floating?: string } = {}): Promise<void> {
+  /**
+   * Every fault of the page as it is now, each line naming the screen: texts cut off or covered by
+   * the floating element, axe's serious and critical findings, small touch targets, names not in the
+   * screen's language, and texts too faint against the pixels drawn behind them.
+   */
+  async check(page: Page, screen: string, options: CheckOptions = {}): Promise<void> {
     const found: string[] = [];
     found.push(...(await page.evaluate(layoutFaults, options.floating ?? null)));
+    found.push(...(await page.evaluate(targetFaults, MIN_TARGET)));
+    found.push(
+      ...(await page.evaluate(nameLanguageFaults, {
+        language: options.language ?? "en",
+        allowed: NAMES_KEPT.source,
+        keptIn: options.englishNamesIn ?? null,
+      })),
+    );
     if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
-    const { violations, incomplete } = await page.evaluate(async (rules) => {
-      const axe = (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<unknown> } }).axe;
-      const result = (await axe.run(document, { runOnly: { type: "rule", values: rules } })) as {
-        violations: AxeResult[];
-        incomplete: AxeResult[];
-      };
-      const slim = (list: AxeResult[]) =>
-        list.map((r) => ({
+    const violations = await page.evaluate(
+      async ({ tags }) => {
+        const axe = (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<unknown> } }).axe;
+        const result = (await axe.run(document, {
+          runOnly: { type: "tag", values: tags },
+          resultTypes: ["violations"],
+        })) as { violations: (AxeResult & { impact?: string | null })[] };
+        return result.violations.map((r) => ({
           id: r.id,
+          impact: r.impact ?? null,
           nodes: r.nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary })),
         }));
-      return { violations: slim(result.violations), incomplete: slim(result.incomplete) };
-    }, AXE_RULES);
+      },
+      { tags: AXE_TAGS },
+    );
     for (const v of violations) {
+      if (!AXE_FAULTS.has(v.impact ?? "")) continue;
       for (const node of v.nodes) {
         const summary = (node.failureSummary ?? "").split("\n").slice(1).join(" ").trim();
-        found.push(`${v.id} ${JSON.stringify(node.target)}: ${summary}`);
+        found.push(`axe ${v.id} ${JSON.stringify(node.target)}: ${summary}`);
       }
     }
-    let pending = (incomplete.find((r) => r.id === "color-contrast")?.nodes ?? [])
-      .map((n) => n.target[0])
-      .filter((t): t is string => typeof t === "string");
+    let pending = await page.evaluate(markTexts);
     // A text that reads too faintly is looked at once more a moment later: one caught in a transition
     // (a card fading out, a ripple) is not a fault.
     const faintOnce = new Set<string>();
-    for (let round = 0; pending.length > 0 && round < 4; round += 1) {
-      if (round > 0) await new Promise((resolve) => setTimeout(resolve, 300));
+    for (let round = 0; pending.length > 0 && round < 8; round += 1) {
+      if (pending.some((selector) => faintOnce.has(selector)))
+        await new Promise((resolve) => setTimeout(resolve, 300));
       await page.evaluate(
         (s) => document.querySelector(s)?.scrollIntoView({ block: "nearest" }),
         pending[0] ?? "",
@@ -344,11 +480,18 @@ export class LayoutChecker {
       }
       pending = left;
     }
+
     this.faults.push(...found.map((f) => `${screen}: ${f}`));
   }
 
+  /** Closes the page that decodes screenshots. */
+  async close(): Promise<void> {
+    await this.decoder?.close();
+    this.decoder = null;
+  }
+
   private async contrasts(shown: Buffer, hidden: Buffer, samples: Sample[]): Promise<number[]> {
-    this.decoder ??= await this.context.newPage();
+    this.decoder ??= await this.pages.newPage();
     return this.decoder.evaluate(contrasts, {
       shown: shown.toString("base64"),
       hidden: hidden.toString("base64"),

@@ -3,6 +3,7 @@ import { devSettings, localBuildDir } from "../../../scripts/dev-settings.ts";
 import { buildMismatch } from "./build-check.ts";
 import { standardPlugins } from "./plugins.ts";
 import { startDevServer } from "./server.ts";
+import { testControlsWanted } from "./start-options.ts";
 
 // Each port has its own build, so a second copy on another port never rebuilds the first one's app.
 const appDir = path.resolve(import.meta.dirname, "../../customer", localBuildDir(devSettings.port));
@@ -14,11 +15,12 @@ if (mismatch) {
   );
 }
 
+const testControls = testControlsWanted(process.env);
 const server = await startDevServer({
   port: devSettings.port,
   appKey: devSettings.appKey,
   staticDir: appDir,
-  testControls: false,
+  testControls,
   plugins: [...standardPlugins],
 }).catch((error: NodeJS.ErrnoException) => {
   if (error.code !== "EADDRINUSE") throw error;
@@ -30,6 +32,12 @@ console.log(
   `Open ${server.url} in a phone-sized window (412 x 915); accept the self-signed certificate. ` +
     "Demo phone: +91 98765 43210 (its SMS counts as received 4 s after the sign-in starts).",
 );
+if (testControls) {
+  console.log(
+    `Test controls on: ${server.url}/__test/... (apps/dev-server/README.md). The rider stands still ` +
+      'until stepped (POST /__test/rider/step), or set a pace: POST /__test/rider/pace {"step_ms": 3000}.',
+  );
+}
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.once(signal, () => {

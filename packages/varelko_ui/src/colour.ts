@@ -50,3 +50,30 @@ export function cssColour(c: Argb): string {
 export function cssAlpha(c: Argb, f: number): string {
   return cssColour(withAlpha(c, f));
 }
+
+/** `top` laid over the opaque `bottom` by its alpha: the opaque colour the eye sees. */
+export function overOpaque(top: Argb, bottom: Argb): Argb {
+  const a = alphaOf(top) / 255;
+  const mix = (t: number, b: number) => Math.round(t * a + b * (1 - a));
+  return argb(
+    255,
+    mix(redOf(top), redOf(bottom)),
+    mix(greenOf(top), greenOf(bottom)),
+    mix(blueOf(top), blueOf(bottom)),
+  );
+}
+
+/** The relative luminance of an opaque colour, 0 (black) to 1 (white), as WCAG defines it. */
+export function relativeLuminance(c: Argb): number {
+  const linear = (v: number) => {
+    const s = v / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(redOf(c)) + 0.7152 * linear(greenOf(c)) + 0.0722 * linear(blueOf(c));
+}
+
+/** The WCAG contrast ratio of two opaque colours, 1 to 21. */
+export function contrastRatio(a: Argb, b: Argb): number {
+  const [x, y] = [relativeLuminance(a), relativeLuminance(b)];
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+}

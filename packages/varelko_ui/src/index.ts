@@ -4,7 +4,7 @@ export { BlobPainter } from "./blob/blob-painter.ts";
 export { blobPalettes } from "./blob/blob-palettes.ts";
 export { GradientButton, type GradientButtonProps } from "./button/gradient-button.tsx";
 export { ChoiceCard, type ChoiceCardProps } from "./cards/choice-card.tsx";
-export { GlassCard, type GlassCardProps } from "./cards/glass-card.tsx";
+export { GlassCard, type GlassCardProps, glassTextColour } from "./cards/glass-card.tsx";
 export { type Tilt, tiltTarget } from "./cards/tilt.ts";
 export { defaultTiltGradient, TiltCard, type TiltCardProps } from "./cards/tilt-card.tsx";
 export {
@@ -12,11 +12,14 @@ export {
   alphaOf,
   argb,
   blueOf,
+  contrastRatio,
   cssAlpha,
   cssColour,
   greenOf,
   mixTowardBlack,
+  overOpaque,
   redOf,
+  relativeLuminance,
   withAlpha,
 } from "./colour.ts";
 export { GlowIconBadge, type GlowIconBadgeProps } from "./decorations/glow-icon-badge.tsx";
@@ -43,6 +46,7 @@ export {
   type CornerGradient,
   cornerGradientAngle,
   cornerGradientCss,
+  errorCardTint,
   Palette,
   type PaletteName,
   primaryGradient,

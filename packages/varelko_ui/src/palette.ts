@@ -29,6 +29,12 @@ export const Palette = {
 
 export type PaletteName = keyof typeof Palette;
 
+/**
+ * The tint of a red card that carries text (an error, a sent SOS): the error red at 70 % brightness,
+ * under which the light text reads at 4.5:1 and more; at full brightness it would not.
+ */
+export const errorCardTint: Argb = 0xffb33637;
+
 /** A linear gradient from the top-left corner to the bottom-right corner, clamped at the ends. */
 export interface CornerGradient {
   readonly colours: readonly Argb[];

@@ -1,8 +1,12 @@
 import {
   BottomNavigation,
   BottomNavigationAction,
+  Button,
   Chip,
   Drawer,
+  FormControlLabel,
+  IconButton,
+  Switch,
   TextField,
   ThemeProvider,
 } from "@mui/material";
@@ -153,5 +157,40 @@ describe("app theme", () => {
       cascadedValue(screen.getByText(text).closest("button")!, "background-color", "::before");
     expect(indicator("Rides")).toBe("rgba(46, 230, 166, 0.18)");
     expect(indicator("Home")).toBe("transparent");
+  });
+
+  it.each([
+    ["a text button", () => <Button>Later</Button>, ".MuiButton-root"],
+    ["an outlined button", () => <Button variant="outlined">Confirm</Button>, ".MuiButton-root"],
+    ["an icon button", () => <IconButton aria-label="Back">+</IconButton>, ".MuiIconButton-root"],
+    [
+      "a switch with its label",
+      () => <FormControlLabel control={<Switch />} label="On" />,
+      ".MuiFormControlLabel-root",
+    ],
+  ])("gives %s a touch target of at least 48 px", (_, ui, selector) => {
+    themed(ui());
+    const el = document.querySelector(selector)!;
+    expect(cascadedValue(el, "min-height")).toBe("48px");
+    if (selector === ".MuiIconButton-root") expect(cascadedValue(el, "min-width")).toBe("48px");
+  });
+
+  it("grows a tappable 32 px chip's target 8 px above and below", () => {
+    themed(<Chip label="Keys" onClick={() => {}} />);
+    const chip = document.querySelector(".MuiChip-root")!;
+    expect(cascadedValue(chip, "position")).toBe("relative");
+    expect(cascadedValue(chip, "top", "::after")).toBe("-8px");
+    expect(cascadedValue(chip, "bottom", "::after")).toBe("-8px");
+  });
+
+  it("draws a filled error button's label large and bold, where 3:1 applies on the error red", () => {
+    themed(
+      <Button variant="contained" color="error">
+        Delete
+      </Button>,
+    );
+    const button = document.querySelector(".MuiButton-root")!;
+    expect(Number.parseFloat(cascadedValue(button, "font-size"))).toBeGreaterThanOrEqual(18.66);
+    expect(cascadedValue(button, "font-weight")).toBe("700");
   });
 });

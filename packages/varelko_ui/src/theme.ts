@@ -114,9 +114,12 @@ const options: ThemeOptions = {
         },
       },
     },
+    // Every control takes taps over at least 48 x 48 px; where the drawn control is smaller (an icon,
+    // a text button, a chip), its target grows around it.
     MuiButton: {
       defaultProps: { disableElevation: true },
       styleOverrides: {
+        root: { minHeight: 48 },
         contained: {
           minWidth: 64,
           minHeight: 52,
@@ -124,10 +127,15 @@ const options: ThemeOptions = {
           fontFamily,
           fontSize: 16,
           fontWeight: 600,
+          variants: [
+            // A filled error button (delete for good) keeps the error red; its white label is large
+            // and bold (19 px, 700), which reads at the 3:1 large text needs; at 16 px it would not.
+            { props: { color: "error" }, style: { fontSize: 19, fontWeight: 700 } },
+          ],
         },
         outlined: {
           minWidth: 48,
-          minHeight: 46,
+          minHeight: 48,
           borderRadius: 18,
           color: c.textMain,
           borderColor: c.outline,
@@ -181,6 +189,9 @@ const options: ThemeOptions = {
         },
       },
     },
+    MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+    MuiToggleButton: { styleOverrides: { root: { minHeight: 48 } } },
+    MuiFormControlLabel: { styleOverrides: { root: { minHeight: 48 } } },
     MuiListItemButton: { styleOverrides: { root: { borderRadius: 14 } } },
     MuiListItem: { styleOverrides: { root: { borderRadius: 14 } } },
     MuiListItemIcon: { styleOverrides: { root: { color: c.mint } } },
@@ -190,6 +201,16 @@ const options: ThemeOptions = {
           backgroundColor: c.navy,
           border: hairlineBorder,
           borderRadius: 999,
+          // A 32 px chip that takes taps: its target reaches 8 px above and below it.
+          "&.MuiChip-clickable": { position: "relative", overflow: "visible" },
+          "&.MuiChip-clickable::after": {
+            content: '""',
+            position: "absolute",
+            top: -8,
+            bottom: -8,
+            left: 0,
+            right: 0,
+          },
           // A selected chip lays mint at 0.22 over its navy fill and keeps the hairline; its label and
           // icons stay light, as dark ink on that teal would not read.
           '&.Mui-selected, &[aria-pressed="true"], &[aria-selected="true"], &[aria-checked="true"]': {

@@ -1,15 +1,12 @@
 import LocalHospitalRounded from "@mui/icons-material/LocalHospitalRounded";
 import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import LinearProgress from "@mui/material/LinearProgress";
-import List from "@mui/material/List";
-import ListItem from "@mui/material/ListItem";
-import ListItemIcon from "@mui/material/ListItemIcon";
-import ListItemText from "@mui/material/ListItemText";
 import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
@@ -59,15 +56,17 @@ export function AppealDetailScreen({ api, texts, appealId, onGiven }: AppealDeta
     <PageScaffold title={t("care_fund")}>
       <ScreenList top={16} sides={16} bottom={24} testId="appeal-detail">
         <PageErrorCard look="text" error={page.error} testId="appeal-error" />
-        {page.appeal === null && page.error === null && <LinearProgress data-testid="appeal-loading" />}
+        {page.appeal === null && page.error === null && (
+          <LinearProgress data-testid="appeal-loading" aria-label={t("loading")} />
+        )}
         {page.appeal !== null && <AppealBody page={page} appeal={page.appeal} texts={texts} />}
       </ScreenList>
       <Dialog open={thanks !== null} onClose={closeThanks}>
         <DialogTitle>{t("thanks")}</DialogTitle>
         <DialogContent data-testid="thanks-text">{thanks?.text}</DialogContent>
         <DialogActions>
-          <Button data-testid="thanks-ok" onClick={closeThanks}>
-            OK
+          <Button data-testid="thanks-ok" onClick={closeThanks} sx={{ minHeight: 48, minWidth: 64 }}>
+            {t("ok")}
           </Button>
         </DialogActions>
       </Dialog>
@@ -99,7 +98,7 @@ function AppealBody({
       {appeal.status === "live" && (
         <>
           <Typography variant="body2">{t("from_wallet")}</Typography>
-          <div style={{ display: "flex", gap: 10, alignItems: "center" }}>
+          <div style={{ display: "flex", gap: 10, alignItems: "center", marginTop: 12 }}>
             <TextField
               sx={{ flex: 1 }}
               label={t("amount_rs")}
@@ -107,10 +106,19 @@ function AppealBody({
               onChange={(event) => page.setAmount(event.target.value)}
               slotProps={{ htmlInput: { "data-testid": "give-amount", inputMode: "numeric" } }}
             />
+            {/* While the gift is on its way the button shows it and takes no tap: one gift per intent. */}
             <Button
               variant="contained"
               data-testid="give"
+              aria-busy={page.giving || undefined}
+              aria-disabled={page.giving || undefined}
               onClick={page.giving ? undefined : () => quietly(page.give())}
+              startIcon={
+                page.giving ? (
+                  <CircularProgress size={18} color="inherit" aria-label={t("giving")} />
+                ) : undefined
+              }
+              sx={{ flex: "none", minHeight: 48, whiteSpace: "nowrap" }}
             >
               {t("give")}
             </Button>
@@ -124,6 +132,7 @@ function AppealBody({
               />
             }
             label={t("anonymous")}
+            sx={{ minHeight: 48 }}
           />
           <Typography variant="body2" data-testid="no-tax">
             {t("no_tax")}
@@ -138,21 +147,25 @@ function AppealBody({
           <Typography variant="subtitle1" component="h3">
             {t("receipts")}
           </Typography>
-          <List dense>
-            {disbursements.map((payment, index) => (
-              <ListItem
-                // biome-ignore lint/suspicious/noArrayIndexKey: payments carry no id; the list is replaced whole
-                key={index}
-                data-testid="disbursement"
-                secondaryAction={formatRupees(payment.amountPaise)}
-              >
-                <ListItemIcon>
-                  <LocalHospitalRounded />
-                </ListItemIcon>
-                <ListItemText primary={`${t("paid_hospital")} · ${payment.billRef}`} />
-              </ListItem>
-            ))}
-          </List>
+          {/* The amount takes its own width and the line wraps beside it: a long bill reference
+              never runs under the amount. */}
+          {disbursements.map((payment, index) => (
+            <div
+              // biome-ignore lint/suspicious/noArrayIndexKey: payments carry no id; the list is replaced whole
+              key={index}
+              data-testid="disbursement"
+              style={{ display: "flex", alignItems: "center", gap: 12, minHeight: 48 }}
+            >
+              <LocalHospitalRounded />
+              <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: "break-word" }}>
+                {`${t("paid_hospital")} · `}
+                <span style={{ whiteSpace: "nowrap" }}>{payment.billRef}</span>
+              </Typography>
+              <Typography sx={{ flex: "none", whiteSpace: "nowrap", fontWeight: 600 }}>
+                {formatRupees(payment.amountPaise)}
+              </Typography>
+            </div>
+          ))}
         </>
       )}
     </>

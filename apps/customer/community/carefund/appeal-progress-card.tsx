@@ -1,4 +1,5 @@
 import LinearProgress from "@mui/material/LinearProgress";
+import { useId } from "react";
 import { formatRupees } from "../../core/records/money.ts";
 import type { CareFundTexts } from "./care-fund-texts.ts";
 import type { AppealProgress } from "./records.ts";
@@ -13,11 +14,12 @@ export function appealFraction(appeal: AppealProgress): number {
 export function AppealProgressCard({ appeal, texts }: { appeal: AppealProgress; texts: CareFundTexts }) {
   const t = texts.text;
   const reached = appeal.raisedPaise + appeal.matchedPaise;
+  const lineId = useId();
   return (
     <span style={{ display: "flex", flexDirection: "column", gap: 6 }} data-testid="appeal-progress">
       <span>{appeal.hospital}</span>
-      <LinearProgress variant="determinate" value={appealFraction(appeal) * 100} />
-      <span data-testid="appeal-progress-line">
+      <LinearProgress variant="determinate" value={appealFraction(appeal) * 100} aria-labelledby={lineId} />
+      <span id={lineId} data-testid="appeal-progress-line">
         {`${formatRupees(reached)} ${t("raised")} ${t("of")} ${formatRupees(appeal.targetPaise)}`}
       </span>
     </span>

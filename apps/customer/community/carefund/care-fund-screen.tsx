@@ -45,7 +45,7 @@ export function CareFundScreen({ api, languageCode }: { api: ApiClient; language
         <ScreenList top={16} sides={16} bottom={24} testId="care-fund">
           <Typography>{t("care_hint")}</Typography>
           <PageErrorCard look="text" error={page.error} testId="care-error" />
-          {page.busy && <LinearProgress data-testid="care-busy" />}
+          {page.busy && <LinearProgress data-testid="care-busy" aria-label={t("loading")} />}
           {page.appeals.length === 0 && !page.busy && (
             <Typography data-testid="no-appeals">{t("no_appeals")}</Typography>
           )}

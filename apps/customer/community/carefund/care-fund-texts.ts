@@ -19,8 +19,9 @@ export const careFundTextTable = bilingualTable({
   parent: ["பெற்றோர்", "Parent"],
   from_wallet: ["உங்கள் வாலெட் பணத்திலிருந்து", "From the money in your wallet"],
   amount_rs: ["தொகை (₹)", "Amount (₹)"],
-  amount_invalid: ["முழு ரூபாய்களில் ஒரு தொகையை உள்ளிடுங்கள்", "Enter an amount in whole rupees"],
+  amount_invalid: ["தொகையை முழு ரூபாயில் உள்ளிடுங்கள்", "Enter an amount in whole rupees"],
   give: ["உதவு", "Give"],
+  giving: ["அனுப்புகிறது…", "Giving…"],
   anonymous: ["பெயர் இல்லாமல்", "Give anonymously"],
   no_tax: [
     "இந்த நன்கொடைக்கு வரிச் சலுகை இல்லை (80G பதிவு இன்னும் இல்லை).",
@@ -30,6 +31,8 @@ export const careFundTextTable = bilingualTable({
   receipts: ["மருத்துவமனை ரசீதுகள்", "Hospital payments"],
   paid_hospital: ["மருத்துவமனைக்குச் செலுத்தியது", "Paid to the hospital"],
   thanks: ["நன்றி!", "Thank you!"],
+  ok: ["சரி", "OK"],
+  loading: ["ஏற்றுகிறது…", "Loading…"],
   matched: ["வரெல்கோவும் அதே அளவு சேர்த்தது", "Varelko added the same again"],
 });
 

@@ -158,10 +158,17 @@ describe("giving", () => {
     const sent = http.sent("POST /carefund/appeals/ap_1/donations");
     expect(sent).toHaveLength(1);
     expect(JSON.parse(sent[0]!.body!)).toEqual({ amount_paise: 25000, anonymous: true });
+    // While the reply is slow, the button says the gift is on its way.
+    expect(screen.getByTestId("give")).toHaveAttribute("aria-busy", "true");
+    expect(
+      within(screen.getByTestId("give")).getByRole("progressbar", { name: "Giving…" }),
+    ).toBeInTheDocument();
     http.set("GET /carefund/appeals/ap_1", { status: 200, json: appeal({ raised: 55000 }) });
     act(() => answer({ status: 201, json: reply }));
     expect(await screen.findByTestId("thanks-text")).toHaveTextContent(thanks);
     expect(screen.getByTestId("give-amount")).toHaveValue("");
+    expect(screen.getByTestId("give")).not.toHaveAttribute("aria-busy");
+    expect(within(screen.getByTestId("give")).queryByRole("progressbar")).toBeNull();
     const reads = http.sent("GET /carefund/appeals/ap_1").length;
     await user.click(screen.getByTestId("thanks-ok"));
     await waitFor(() => expect(http.sent("GET /carefund/appeals/ap_1").length).toBe(reads + 1));
@@ -169,6 +176,14 @@ describe("giving", () => {
     expect(
       await within(screen.getByTestId("appeal-detail")).findByText("₹650.00 raised of ₹1000.00"),
     ).toBeInTheDocument();
+  });
+
+  it("refuses an amount that is not whole rupees in Tamil too", async () => {
+    const { user, http } = await openAppeal(appeal(), "ta");
+    await user.type(screen.getByTestId("give-amount"), "12.5");
+    await user.click(screen.getByTestId("give"));
+    expect(screen.getByTestId("appeal-error")).toHaveTextContent("தொகையை முழு ரூபாயில் உள்ளிடுங்கள்");
+    expect(http.sent("POST /carefund/appeals/ap_1/donations")).toHaveLength(0);
   });
 
   it.each(["12.5", "-50", "abc", ""])("refuses %j here, sending nothing", async (typed) => {

@@ -49,7 +49,9 @@ export function BikeDatingScreen({ api, languageCode, devicePosition, share }: B
             <Tab label={t("duos")} data-testid="dating-tab-duos" value={DUOS_TAB} sx={tabSx} />
             <Tab label={t("me")} data-testid="dating-tab-me" value={ME_TAB} sx={tabSx} />
           </Tabs>
-          <div style={{ height: 4 }}>{page.busy && <LinearProgress data-testid="dating-busy" />}</div>
+          <div style={{ height: 4 }}>
+            {page.busy && <LinearProgress data-testid="dating-busy" aria-label={t("loading")} />}
+          </div>
           {(page.error !== null || page.success !== null) && (
             <div style={{ padding: "0 16px" }}>
               <PageErrorCard error={page.error} testId="dating-error" />

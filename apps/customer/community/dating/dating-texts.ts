@@ -2,6 +2,7 @@ import { bilingualTable, featureErrorText, pickText, somethingWentWrong } from "
 
 /** The Bike dating page's texts: the frame and "me" tab, the people tab, and the duo rides. */
 export const datingTexts = bilingualTable({
+  loading: ["ஏற்றுகிறது…", "Loading…"],
   title: ["பைக் டேட்டிங்", "Bike dating"],
   people: ["சந்தித்தவர்கள்", "People you met"],
   duos: ["இருவர் பயணம்", "Duo rides"],

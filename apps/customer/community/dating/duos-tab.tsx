@@ -1,5 +1,6 @@
 import ShareLocationRounded from "@mui/icons-material/ShareLocationRounded";
 import Button from "@mui/material/Button";
+import type { ReactNode } from "react";
 import { cssAlpha, cssColour, GlassCard, Palette } from "varelko_ui";
 import { PullToRefresh } from "../../core/root/pull-to-refresh.tsx";
 import { quietly } from "../../core/root/quietly.ts";
@@ -11,6 +12,14 @@ import type { DuoRide } from "./records.ts";
 
 const grey = cssColour(Palette.grey);
 const pink = cssColour(Palette.pink);
+// A ride under way is a solid deep pink card: white text on the palette's pink, or on a pink glass
+// card with the page's blobs showing through it, read at under 4.5:1.
+const ridingCard = {
+  margin: "6px 0",
+  padding: 16,
+  borderRadius: 22,
+  background: cssColour(0xff8f1d45),
+} as const;
 
 /** The duo rides from the "me" record, newest as the service orders them. */
 export function DuosTab({ page }: { page: BikeDatingScreenState }) {
@@ -155,7 +164,7 @@ function DuoCard({ page, duo }: { page: BikeDatingScreenState; duo: DuoRide }) {
   const t = page.text;
   const when = formatDayMonthTime(duo.startsAt);
   return (
-    <GlassCard testId={`duo-${duo.id}`} tint={duo.status === "riding" ? Palette.pink : undefined}>
+    <CardOf riding={duo.status === "riding"} testId={`duo-${duo.id}`}>
       <div
         data-testid={`duo-status-${duo.id}`}
         style={{
@@ -175,6 +184,15 @@ function DuoCard({ page, duo }: { page: BikeDatingScreenState; duo: DuoRide }) {
       {duo.route !== "" && <div style={{ fontSize: 13, marginTop: 4 }}>{duo.route}</div>}
       {duo.note !== null && <div style={{ fontSize: 13, color: grey, marginTop: 4 }}>{duo.note}</div>}
       <DuoControls page={page} duo={duo} />
-    </GlassCard>
+    </CardOf>
+  );
+}
+
+function CardOf({ riding, testId, children }: { riding: boolean; testId: string; children: ReactNode }) {
+  if (!riding) return <GlassCard testId={testId}>{children}</GlassCard>;
+  return (
+    <div data-testid={testId} style={ridingCard}>
+      {children}
+    </div>
   );
 }

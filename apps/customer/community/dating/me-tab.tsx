@@ -44,7 +44,12 @@ function ChoiceChips({
           onClick={() => onPick(choice)}
           // The chosen one takes the theme's selected look (mint laid over navy, a light label), as
           // every chosen chip does: a light label on a solid mint fill would not read.
-          sx={choice === selected ? { minHeight: 40, fontWeight: 700 } : { minHeight: 40 }}
+          sx={{
+            height: 48,
+            minWidth: 48,
+            borderRadius: 24,
+            ...(choice === selected ? { fontWeight: 700 } : {}),
+          }}
         />
       ))}
     </div>
@@ -129,6 +134,7 @@ export function MeTab({ page }: { page: BikeDatingScreenState }) {
         />
         <Gap size={12} />
         <GradientButton
+          twoLines
           label={t("save")}
           icon={CheckRounded}
           gradient={primaryGradient}

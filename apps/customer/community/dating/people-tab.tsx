@@ -15,6 +15,8 @@ import { isGoodMatch, type Person } from "./records.ts";
 import { RulesCard } from "./rules-card.tsx";
 
 const grey = cssColour(Palette.grey);
+// On a person's card, lit by its glow, the theme grey reads at under 4.5:1: a lighter one.
+const greyOnCard = cssColour(0xffb4c2d8);
 
 /** The detail line of a person: style and pace by their texts, then the routes. */
 export function personDetailLine(person: Person, text: (key: string) => string): string {
@@ -94,11 +96,13 @@ function PersonCard({ page, person }: { page: BikeDatingScreenState; person: Per
           </div>
           <PersonMenu page={page} person={person} />
         </div>
-        <div style={{ color: grey, marginTop: 6 }} data-testid={`person-detail-${person.id}`}>
+        <div style={{ color: greyOnCard, marginTop: 6 }} data-testid={`person-detail-${person.id}`}>
           {personDetailLine(person, t)}
         </div>
         {person.about !== "" && <div style={{ marginTop: 6, overflowWrap: "anywhere" }}>{person.about}</div>}
-        <div style={{ color: grey, fontSize: 13, marginTop: 6 }}>{`${t("met_at")}: ${person.metAt}`}</div>
+        <div
+          style={{ color: greyOnCard, fontSize: 13, marginTop: 6 }}
+        >{`${t("met_at")}: ${person.metAt}`}</div>
         <div style={{ marginTop: 10 }}>
           {person.match ? (
             <>
@@ -121,7 +125,7 @@ function PersonCard({ page, person }: { page: BikeDatingScreenState; person: Per
           ) : person.youSaidYes ? (
             <>
               <div
-                style={{ color: grey, fontSize: 13, lineHeight: 1.4 }}
+                style={{ color: greyOnCard, fontSize: 13, lineHeight: 1.4 }}
                 data-testid={`waiting-${person.id}`}
               >
                 {t("waiting")}

@@ -210,7 +210,7 @@ describe("texts", () => {
   });
 
   it("holds every key and code the page uses, and falls back as the page must", () => {
-    expect([datingTexts.size, datingErrorTexts.size]).toEqual([68, 15]);
+    expect([datingTexts.size, datingErrorTexts.size]).toEqual([69, 15]);
     for (const [tamil, english] of [...datingTexts.values(), ...datingErrorTexts.values()]) {
       expect(tamil !== "" && english !== "").toBe(true);
     }

@@ -37,6 +37,8 @@ export interface EventCardProps {
 // The kind's tint and the card's glare light the card so far that the theme grey reads at 2.3–3.7:1
 // on it: its texts take the main text colour and are told apart by size and weight.
 const onCard = cssColour(Palette.textMain);
+// The status lines' amber, lightened: the palette's amber reads at under 4.5:1 on the lighter kinds' tints.
+const amberOnCard = cssColour(0xffffd27a);
 
 function optionLabel(option: PollOption): string {
   return option.venue ? `${option.label} · ${option.venue}` : option.label;
@@ -199,7 +201,7 @@ function PollSection({ event, text, busy, onVote }: SectionProps) {
 }
 
 function ReviewSection({ event, text }: SectionProps) {
-  const amber = cssColour(Palette.amber);
+  const amber = amberOnCard;
   return (
     <>
       <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
@@ -227,7 +229,7 @@ function ConfirmSection({ event, text, busy, onJoin, onLeave }: SectionProps) {
   return (
     <>
       {confirming ? (
-        <Typography sx={{ fontWeight: 700, color: cssColour(Palette.amber) }}>
+        <Typography sx={{ fontWeight: 700, color: amberOnCard }}>
           {`${text("happening")} · ${text("by")} ${formatEventTime(event.confirmBy)}`}
         </Typography>
       ) : (

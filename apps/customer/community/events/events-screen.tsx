@@ -34,6 +34,8 @@ export interface EventsScreenProps {
 
 const blobs = [Palette.violet, Palette.pink, Palette.amber] as const;
 const grey = cssColour(Palette.grey);
+// The card's pink glow lights it past where the theme grey reads at 4.5:1.
+const onCard = cssColour(Palette.textMain);
 
 /** The events hub: polls, events collecting spots, scheduled and ended ones, filtered by kind. */
 export function EventsScreen({ api, languageCode, devicePosition }: EventsScreenProps) {
@@ -50,7 +52,13 @@ export function EventsScreen({ api, languageCode, devicePosition }: EventsScreen
       title={t("title")}
       actions={
         <Tooltip title={t("dating")}>
-          <IconButton data-testid="open-dating" aria-label={t("dating")} edge="end" onClick={openDating}>
+          <IconButton
+            data-testid="open-dating"
+            aria-label={t("dating")}
+            edge="end"
+            onClick={openDating}
+            sx={{ width: 48, height: 48 }}
+          >
             <FavoriteRounded sx={{ color: cssColour(Palette.pink) }} />
           </IconButton>
         </Tooltip>
@@ -70,7 +78,7 @@ export function EventsScreen({ api, languageCode, devicePosition }: EventsScreen
             }}
           >
             {state.error === null ? (
-              <CircularProgress data-testid="events-loading" />
+              <CircularProgress data-testid="events-loading" aria-label={t("loading")} />
             ) : (
               <>
                 <Typography data-testid="events-error" role="alert" sx={{ textAlign: "center" }}>
@@ -155,7 +163,7 @@ function EventsList({
                 ) : undefined
               }
               onClick={() => state.setKindFilter(kind)}
-              sx={{ flex: "none", minHeight: 40 }}
+              sx={{ flex: "none", height: 48, minWidth: 48, borderRadius: 24 }}
             />
           );
         })}
@@ -163,12 +171,12 @@ function EventsList({
       {state.kindFilter === "bike_date" ? (
         <>
           <Gap size={12} />
-          <TiltCard testId="dating-card" glow={Palette.pink} onTap={openDating} aria-label={t("dating")}>
+          <TiltCard testId="dating-card" glow={Palette.pink} onTap={openDating}>
             <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
               <FavoriteRounded sx={{ color: cssColour(Palette.pink) }} />
               <div style={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontWeight: 700 }}>{t("dating")}</Typography>
-                <Typography variant="body2" sx={{ color: grey }}>
+                <Typography variant="body2" sx={{ color: onCard }}>
                   {t("dating_card")}
                 </Typography>
               </div>

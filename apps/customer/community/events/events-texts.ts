@@ -11,6 +11,7 @@ import { featureErrorText } from "../../core/texts/feature-error-text.ts";
 
 /** The texts of the events hub and its cards, as [Tamil, English]. */
 export const eventsTexts = bilingualTable({
+  loading: ["ஏற்றுகிறது…", "Loading…"],
   title: ["நிகழ்வுகள்", "Events"],
   hero: ["வாக்களியுங்கள். போதுமானோர் விரும்பினால், நடக்கும்.", "Vote. If enough of you want it, it happens."],
   hero_sub: [

@@ -10,7 +10,8 @@ import type { HostTrip, PillionSeat, SearchHit } from "./records.ts";
 
 type Lookup = (key: string) => string;
 
-const muted = { fontSize: 13, color: cssColour(Palette.grey) } as const;
+// A lighter grey than the theme's: small text on the tinted trip cards reads at under 4.5:1 in that.
+const muted = { fontSize: 13, color: cssColour(0xffb4c2d8) } as const;
 const route = (from: string, to: string) => `${from} → ${to}`;
 const buttonSx = { minHeight: 48 } as const;
 

@@ -208,6 +208,22 @@ describe("my trips", () => {
     expect(screen.queryByTestId("pool-success")).toBeNull();
   });
 
+  it("reads the search, the offer form and a refunded seat in plain Tamil", async () => {
+    const { http, user } = await openPools({ hosting: [], riding: [seat("refunded")] }, { language: "ta" });
+    http.on("POST /pools/search", { status: 200, json: { pools: [] } });
+    await user.click(screen.getByTestId("pool-search"));
+    expect(await screen.findByTestId("pool-none")).toHaveTextContent(
+      "அந்த நேரத்தில் உங்கள் வழியில் பயணம் இல்லை. வேறு நேரத்தைத் தேர்ந்தெடுங்கள்.",
+    );
+    expect(screen.getByTestId("pool-find")).toHaveTextContent(
+      "பிக்அப்பில் உங்கள் குறியீட்டை ஹோஸ்டிடம் சொல்லுங்கள். பயணம் முடியும் வரை உங்கள் பணம் வாலெட்டில் நிறுத்தி வைக்கப்படும்.",
+    );
+    await user.click(screen.getByTestId("pool-tab-offer"));
+    expect(await screen.findByLabelText("குறிப்பு (விரும்பினால்)")).toBeInTheDocument();
+    await user.click(screen.getByTestId("pool-tab-mine"));
+    expect(await screen.findByTestId("pool-seat-s9")).toHaveTextContent("பணம் திரும்பியது");
+  });
+
   it("reads in Tamil from the main table", async () => {
     const { user } = await openPools({ hosting: [], riding: [] }, { language: "ta" });
     expect(screen.getByTestId("pool-tab-find")).toHaveTextContent("பயணம் தேடு");

@@ -97,6 +97,7 @@ function FindTab({ page, t }: { page: PoolsScreenState; t: Lookup }) {
       <RouteCard page={page} offerTab={false} t={t} />
       <Gap size={12} />
       <GradientButton
+        twoLines
         label={t("pool_search")}
         icon={SearchRounded}
         gradient={primaryGradient}
@@ -143,6 +144,7 @@ function OfferTab({ page, t }: { page: PoolsScreenState; t: Lookup }) {
       </GlassCard>
       <Gap size={12} />
       <GradientButton
+        twoLines
         label={t("pool_offer_now")}
         icon={AddRoadRounded}
         gradient={warmGradient}

@@ -2,6 +2,7 @@ import type { SvgIconComponent } from "@mui/icons-material";
 import PersonRounded from "@mui/icons-material/PersonRounded";
 import TwoWheelerRounded from "@mui/icons-material/TwoWheelerRounded";
 import LinearProgress from "@mui/material/LinearProgress";
+import { useId } from "react";
 import { type Argb, cssColour, GlassCard, GlowIconBadge, Palette, TiltCard, withAlpha } from "varelko_ui";
 import type { ReferralFriend } from "./records.ts";
 import { formatRewardRupees } from "./referral-format.ts";
@@ -95,6 +96,7 @@ export function ReferralFriendRow({ friend, t }: { friend: ReferralFriend; t: Lo
   const Icon = rider ? TwoWheelerRounded : PersonRounded;
   const title = t(rider ? "rider" : "customer") + (joinedAt === null ? "" : ` · ${dayMonth(joinedAt)}`);
   const { trips, needed, fraction } = friendProgress(friend);
+  const countId = useId();
   const amount =
     status === "rewarded" && (rewardPaise ?? 0) === 0 ? t("capped") : formatRewardRupees(rewardPaise);
   return (
@@ -109,6 +111,7 @@ export function ReferralFriendRow({ friend, t }: { friend: ReferralFriend; t: Lo
             variant="determinate"
             value={fraction * 100}
             data-testid="friend-progress"
+            aria-labelledby={countId}
             sx={{
               height: 7,
               borderRadius: 4,
@@ -117,7 +120,11 @@ export function ReferralFriendRow({ friend, t }: { friend: ReferralFriend; t: Lo
               "& .MuiLinearProgress-bar": { borderRadius: 4, backgroundColor: cssColour(colour) },
             }}
           />
-          <div data-testid="friend-count" style={{ fontSize: 12, color: cssColour(Palette.grey) }}>
+          <div
+            id={countId}
+            data-testid="friend-count"
+            style={{ fontSize: 12, color: cssColour(Palette.grey) }}
+          >
             {`${trips} / ${needed} ${t("trips")} · ${t(`status_${status}`)}`}
           </div>
         </div>

@@ -49,6 +49,7 @@ export const referralTexts = bilingualTable({
     "Earn with your bike as a Varelko Rider. Use my code {code} when you sign up: {amount} joining bonus after your first {trips} trips.",
   ],
   try_again: ["மீண்டும் முயல்க", "Try again"],
+  loading: ["ஏற்றுகிறது…", "Loading…"],
 });
 
 /** A text of the page in the given language; a key the table lacks shows the key itself. */

@@ -39,7 +39,9 @@ import { formatRewardRupees } from "./referral-format.ts";
 import { ReferralsState } from "./referrals-state.ts";
 
 const blobs = [Palette.amber, Palette.pink, Palette.mint] as const;
-const codeGradient = { colours: [Palette.amber, Palette.coral, Palette.violet] } as const;
+// Dark ink on amber to coral: light text on the light end of the card read at under 2:1.
+const codeGradient = { colours: [Palette.amber, Palette.coral] } as const;
+const ink = cssColour(Palette.ink);
 
 export interface ReferralsScreenProps {
   api: ApiClient;
@@ -79,7 +81,7 @@ function FirstLoad({ page }: { page: ReferralsState }) {
   if (page.error === null) {
     return (
       <div style={{ display: "flex", justifyContent: "center", paddingTop: 64 }}>
-        <CircularProgress data-testid="referrals-loading" />
+        <CircularProgress data-testid="referrals-loading" aria-label={page.text("loading")} />
       </div>
     );
   }
@@ -88,7 +90,7 @@ function FirstLoad({ page }: { page: ReferralsState }) {
       <div role="alert" data-testid="referrals-first-error">
         {page.error}
       </div>
-      <Button data-testid="referrals-retry" onClick={() => quietly(page.load())}>
+      <Button data-testid="referrals-retry" onClick={() => quietly(page.load())} sx={{ minHeight: 48 }}>
         {page.text("try_again")}
       </Button>
     </div>
@@ -101,30 +103,32 @@ function RecordList({ page, record }: { page: ReferralsState; record: Referral }
   return (
     <PullToRefresh onRefresh={page.load}>
       <ScreenList top={16} sides={16} bottom={24}>
-        {page.busy && <LinearProgress data-testid="referrals-busy" />}
+        {page.busy && <LinearProgress data-testid="referrals-busy" aria-label={t("loading")} />}
         <PageErrorCard error={page.error} testId="refer-error" />
         <StaggeredEntrance index={0}>
           <TiltCard gradient={codeGradient} glow={Palette.amber}>
-            <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
-              <GlowIconBadge icon={CardGiftcardRounded} colour={Palette.white} size={24} />
-              <span style={{ fontWeight: 700 }}>{t("hero_customer")}</span>
-            </div>
-            <Gap size={14} />
-            <div style={{ fontSize: 13 }}>{t("your_code")}</div>
-            <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-              <span data-testid="my-code" style={{ fontSize: 30, fontWeight: 800, letterSpacing: 4 }}>
-                {record.code ?? NONE_SHOWN}
-              </span>
-              <Tooltip title={t("copy")}>
-                <IconButton
-                  aria-label={t("copy")}
-                  data-testid="copy-code"
-                  onClick={() => quietly(page.copyCode())}
-                  sx={{ backgroundColor: "rgba(255,255,255,0.22)" }}
-                >
-                  <ContentCopyRounded />
-                </IconButton>
-              </Tooltip>
+            <div style={{ color: ink }}>
+              <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+                <GlowIconBadge icon={CardGiftcardRounded} colour={Palette.ink} size={24} />
+                <span style={{ fontWeight: 700 }}>{t("hero_customer")}</span>
+              </div>
+              <Gap size={14} />
+              <div style={{ fontSize: 13 }}>{t("your_code")}</div>
+              <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+                <span data-testid="my-code" style={{ fontSize: 30, fontWeight: 800, letterSpacing: 4 }}>
+                  {record.code ?? NONE_SHOWN}
+                </span>
+                <Tooltip title={t("copy")}>
+                  <IconButton
+                    aria-label={t("copy")}
+                    data-testid="copy-code"
+                    onClick={() => quietly(page.copyCode())}
+                    sx={{ width: 48, height: 48, color: ink, backgroundColor: "rgba(255,255,255,0.3)" }}
+                  >
+                    <ContentCopyRounded />
+                  </IconButton>
+                </Tooltip>
+              </div>
             </div>
           </TiltCard>
         </StaggeredEntrance>
@@ -132,6 +136,7 @@ function RecordList({ page, record }: { page: ReferralsState; record: Referral }
         {record.on ? (
           <>
             <GradientButton
+              twoLines
               label={t("invite_customers")}
               icon={ShareRounded}
               gradient={warmGradient}
@@ -145,6 +150,7 @@ function RecordList({ page, record }: { page: ReferralsState; record: Referral }
               startIcon={<PersonAddAlt1Rounded />}
               data-testid="invite-other"
               onClick={() => quietly(page.shareInvite(true))}
+              sx={{ minHeight: 48 }}
             >
               {t("invite_riders")}
             </Button>
@@ -261,8 +267,8 @@ function FriendCodeSection({ page, record }: { page: ReferralsState; record: Ref
       <GlassCard>
         <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
           <TextField
-            fullWidth
             size="small"
+            sx={{ flex: 1, minWidth: 0 }}
             placeholder={t("enter_code")}
             value={page.friendCode}
             onChange={(event) => page.setFriendCode(event.target.value)}
@@ -282,6 +288,7 @@ function FriendCodeSection({ page, record }: { page: ReferralsState; record: Ref
             data-testid="apply-code"
             disabled={page.busy}
             onClick={() => quietly(page.applyCode())}
+            sx={{ flex: "none", minHeight: 48, whiteSpace: "nowrap" }}
           >
             {t("apply")}
           </Button>

@@ -113,7 +113,11 @@ function EnterTab({ page, show }: { page: BikeShowScreenState; show: Show }) {
               // The chosen one takes the theme's selected look (mint laid over navy, a light label), as
               // every chosen chip does: the theme keeps a selected chip's label light, which on a solid
               // mint fill would not read.
-              sx={{ minHeight: 40, ...(page.category === category.id ? { fontWeight: 700 } : {}) }}
+              sx={{
+                height: 48,
+                borderRadius: 24,
+                ...(page.category === category.id ? { fontWeight: 700 } : {}),
+              }}
             />
           ))}
         </div>
@@ -166,6 +170,7 @@ function EnterTab({ page, show }: { page: BikeShowScreenState; show: Show }) {
         </Button>
         <Gap size={14} />
         <GradientButton
+          twoLines
           label={t("register")}
           icon={TwoWheelerRounded}
           gradient={primaryGradient}
@@ -238,6 +243,7 @@ function StallsTab({ page, show }: { page: BikeShowScreenState; show: Show }) {
           />
           <Gap size={14} />
           <GradientButton
+            twoLines
             label={t("book")}
             icon={StorefrontRounded}
             gradient={primaryGradient}

@@ -8,6 +8,12 @@ import type { TripAddon, TripPlan } from "./records.ts";
 import { formatTripRupees } from "./trip-texts.ts";
 
 const ink = cssColour(Palette.ink);
+const summaryCard = {
+  margin: "6px 0",
+  padding: 16,
+  borderRadius: 22,
+  background: cssColour(Palette.coral),
+} as const;
 
 /** "640 km · 3 Day". */
 export function tripSummaryLine(trip: TripPlan, t: (key: string) => string): string {
@@ -31,8 +37,9 @@ export interface TripPlanViewProps {
 export function TripPlanView({ trip, t, tickedGear, onToggleGear }: TripPlanViewProps) {
   return (
     <>
-      {/* Dark text on the coral card: coral or grey on coral would be unreadable. */}
-      <GlassCard tint={Palette.coral} testId="trip-summary">
+      {/* Dark text on a solid coral card: over the translucent coral of a tinted glass card neither
+          dark nor light text reads at 4.5:1 from one corner to the other. */}
+      <div data-testid="trip-summary" style={summaryCard}>
         <div style={{ color: ink }}>
           <Typography data-testid="trip-level" sx={{ fontWeight: 800 }}>
             {t(`level_${trip.level}`)}
@@ -41,7 +48,7 @@ export function TripPlanView({ trip, t, tickedGear, onToggleGear }: TripPlanView
           {trip.meeting ? <Typography>{`${t("meeting")}: ${trip.meeting}`}</Typography> : null}
           <Typography variant="body2">{`${trip.riders} ${t("seats")} ${trip.pillions}`}</Typography>
         </div>
-      </GlassCard>
+      </div>
       {trip.days.map((day, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the days are numbered by their place
         <div key={index}>

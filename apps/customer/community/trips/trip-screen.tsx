@@ -51,7 +51,7 @@ export function TripScreen(inputs: TripScreenInputs) {
         }}
       >
         {state.error === null ? (
-          <CircularProgress data-testid="trip-loading" />
+          <CircularProgress data-testid="trip-loading" aria-label={t("loading")} />
         ) : (
           <Typography data-testid="trip-error" role="alert" sx={{ textAlign: "center" }}>
             {state.error}
@@ -89,9 +89,14 @@ export function TripScreen(inputs: TripScreenInputs) {
         </div>
         <div style={{ flex: "0 0 100%", height: "100%", scrollSnapAlign: "start" }} inert={tab !== 1}>
           <PullToRefresh onRefresh={state.shareLocationAndLoadGroup}>
-            <ScreenList top={16} sides={16} bottom={24} testId="trip-group">
-              <TripGroupView sharing={state.sharing} members={state.group ?? []} t={t} />
-            </ScreenList>
+            {/* The group holds no control of its own: the panel takes the focus, so that its list
+                can be scrolled from a keyboard too. */}
+            {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a tab panel without controls is focusable, as tab panels are */}
+            <div role="tabpanel" tabIndex={0} aria-label={t("group")} style={{ height: "100%" }}>
+              <ScreenList top={16} sides={16} bottom={24} testId="trip-group">
+                <TripGroupView sharing={state.sharing} members={state.group ?? []} t={t} />
+              </ScreenList>
+            </div>
           </PullToRefresh>
         </div>
       </div>

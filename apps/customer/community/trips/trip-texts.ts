@@ -3,6 +3,7 @@ import { bilingualTable, pickText } from "../../core/texts/bilingual-table.ts";
 
 /** The texts of the trip page and the join form, as [Tamil, English]. */
 export const tripTexts = bilingualTable({
+  loading: ["ஏற்றுகிறது…", "Loading…"],
   plan: ["பயணத் திட்டம்", "Trip plan"],
   group: ["குழு", "Group"],
   level_beginner: ["தொடக்கநிலை (நாளுக்கு 200 கி.மீ.க்குள்)", "Beginner (under 200 km a day)"],

@@ -51,6 +51,13 @@ function DataRow({ icon: Icon, text, testId }: { icon: SvgIconComponent; text: s
 }
 
 /** What the service keeps about the account: see it, copy it, erase it, and the grievance contact. */
+const stackedActions = {
+  flexDirection: "column-reverse",
+  alignItems: "stretch",
+  gap: 1,
+  "& > :not(style) ~ :not(style)": { marginLeft: 0 },
+} as const;
+
 export function AccountPrivacyScreen({ api, lookupText: t, errorText, signOut }: AccountPrivacyScreenProps) {
   const page = usePage();
   const platform = usePlatform();
@@ -78,7 +85,7 @@ export function AccountPrivacyScreen({ api, lookupText: t, errorText, signOut }:
   return (
     <PageScaffold title={t("privacy")}>
       <ScreenList top={16} sides={16} bottom={16} testId="privacy">
-        {privacy.busy && <LinearProgress data-testid="privacy-busy" />}
+        {privacy.busy && <LinearProgress data-testid="privacy-busy" aria-label={t("loading")} />}
         <PageErrorCard look="text" error={privacy.error} testId="privacy-error" />
         <Typography variant="h6" component="h2">
           {t("my_data")}
@@ -162,7 +169,9 @@ export function AccountPrivacyScreen({ api, lookupText: t, errorText, signOut }:
         <DialogContent>
           <DialogContentText>{t("delete_confirm")}</DialogContentText>
         </DialogContent>
-        <DialogActions>
+        {/* One button above the other, each the dialog's width: the large red label and the other
+            never squeeze each other on a small phone. */}
+        <DialogActions sx={stackedActions}>
           <Button data-testid="keep-account" onClick={() => answer(false)}>
             {t("keep_account")}
           </Button>

@@ -1,6 +1,6 @@
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef } from "react";
-import { GlassCard, Palette } from "varelko_ui";
+import { errorCardTint, GlassCard } from "varelko_ui";
 
 export interface PageErrorCardProps {
   /** The page's error text; none draws nothing. */
@@ -28,7 +28,7 @@ export function PageErrorCard({ error, testId, look = "card" }: PageErrorCardPro
           {error}
         </Typography>
       ) : (
-        <GlassCard tint={Palette.red} testId={testId}>
+        <GlassCard tint={errorCardTint} testId={testId}>
           <div role="alert">{error}</div>
         </GlassCard>
       )}

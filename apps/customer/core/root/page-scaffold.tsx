@@ -4,6 +4,7 @@ import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
+import { useMainText } from "./language-context.tsx";
 import { usePage } from "./navigator.tsx";
 
 export interface PageScaffoldProps {
@@ -16,11 +17,12 @@ export interface PageScaffoldProps {
 /** A full page opened on the stack: a top bar with the back arrow, the title and its actions, the body below. */
 export function PageScaffold({ title, actions, children }: PageScaffoldProps) {
   const page = usePage();
+  const back = useMainText("back");
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <AppBar position="static" sx={{ paddingTop: "env(safe-area-inset-top, 0px)" }}>
         <Toolbar>
-          <IconButton edge="start" aria-label="back" data-testid="page-back" onClick={() => page.close()}>
+          <IconButton edge="start" aria-label={back} data-testid="page-back" onClick={() => page.close()}>
             <ArrowBackRounded />
           </IconButton>
           <Typography variant="h6" component="h1" sx={{ flex: 1, marginLeft: 1 }}>

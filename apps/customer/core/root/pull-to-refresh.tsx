@@ -1,5 +1,6 @@
 import CircularProgress from "@mui/material/CircularProgress";
 import { type ReactNode, useRef, useState } from "react";
+import { useMainText } from "./language-context.tsx";
 
 /** How far the finger must pull, in pixels, before a release refreshes. */
 export const PULL_THRESHOLD = 64;
@@ -18,6 +19,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+  const loading = useMainText("loading");
 
   const release = () => {
     const pulled = pull;
@@ -67,6 +69,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
           }}
         >
           <CircularProgress
+            aria-label={loading}
             size={28}
             variant={refreshing ? "indeterminate" : "determinate"}
             value={Math.min(100, (100 * pull) / PULL_THRESHOLD)}

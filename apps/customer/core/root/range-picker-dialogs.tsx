@@ -5,7 +5,13 @@ import { StaticDatePicker } from "@mui/x-date-pickers/StaticDatePicker";
 import { StaticTimePicker } from "@mui/x-date-pickers/StaticTimePicker";
 import dayjs, { type Dayjs } from "dayjs";
 import { useRef, useState } from "react";
-import { NO_PICKER_ACTIONS, PickerActions } from "./picker-actions.tsx";
+import {
+  DATE_PICKER_SX,
+  NO_PICKER_ACTIONS,
+  PICKER_DIALOG_SX,
+  PickerActions,
+  TIME_PICKER_SX,
+} from "./picker-actions.tsx";
 import { clampIntoRange, type RangePickersProps } from "./range-pickers.tsx";
 import { useBackClose } from "./use-back-close.ts";
 
@@ -45,9 +51,10 @@ export default function RangePickerDialogs({
   return (
     <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
       {date === null ? (
-        <Dialog open onClose={cancel} data-testid={`${testId}-date-dialog`}>
+        <Dialog open onClose={cancel} data-testid={`${testId}-date-dialog`} sx={PICKER_DIALOG_SX}>
           <StaticDatePicker
             displayStaticWrapperAs="mobile"
+            sx={DATE_PICKER_SX}
             value={day}
             onChange={(picked) => picked && setDay(picked)}
             minDate={dayjs(first)}
@@ -58,9 +65,10 @@ export default function RangePickerDialogs({
           <PickerActions testId={`${testId}-date`} onCancel={cancel} onOk={takeDate} />
         </Dialog>
       ) : (
-        <Dialog open onClose={cancel} data-testid={`${testId}-time-dialog`}>
+        <Dialog open onClose={cancel} data-testid={`${testId}-time-dialog`} sx={PICKER_DIALOG_SX}>
           <StaticTimePicker
             displayStaticWrapperAs="mobile"
+            sx={TIME_PICKER_SX}
             ampm={false}
             value={time}
             onChange={(picked) => picked && setTime(picked)}

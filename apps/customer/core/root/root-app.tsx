@@ -7,6 +7,7 @@ import type { AppPlatform } from "../../platform/app-platform.ts";
 import type { CoreState } from "../app-state.ts";
 import { UpdateOverlay } from "../update/update-overlay.tsx";
 import type { UpdateServices } from "../update/update-services.ts";
+import { LanguageContext } from "./language-context.tsx";
 import { NavigatorHost } from "./navigator.tsx";
 import { PlatformContext } from "./platform-context.tsx";
 import { SnackBarHost } from "./snack-bar.tsx";
@@ -53,13 +54,15 @@ export function RootApp({ state, platform, renderHome, updates }: RootAppProps) 
       <CssBaseline />
       <GlobalStyles styles={fullHeight} />
       <PlatformContext.Provider value={platform}>
-        <SnackBarHost>
-          <NavigatorHost>
-            <UpdateOverlay services={updates} languageCode={languageCode}>
-              {renderHome()}
-            </UpdateOverlay>
-          </NavigatorHost>
-        </SnackBarHost>
+        <LanguageContext.Provider value={languageCode}>
+          <SnackBarHost>
+            <NavigatorHost>
+              <UpdateOverlay services={updates} languageCode={languageCode}>
+                {renderHome()}
+              </UpdateOverlay>
+            </NavigatorHost>
+          </SnackBarHost>
+        </LanguageContext.Provider>
       </PlatformContext.Provider>
     </ThemeProvider>
   );

@@ -3,6 +3,7 @@ import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import type { ReactNode } from "react";
 import { type Argb, BlobBackground, cssColour, GlassCard, Palette } from "varelko_ui";
+import { useMainText } from "./language-context.tsx";
 import { PageErrorCard } from "./page-error-card.tsx";
 
 // Narrow side padding keeps the longer Tamil labels whole on a 360 px phone.
@@ -32,6 +33,7 @@ export interface TabbedPageBodyProps {
  */
 export function TabbedPageBody(props: TabbedPageBodyProps) {
   const { tabs, tab, onTab, blobs, busy, error, success, keyPrefix, backdropTestId, children } = props;
+  const loading = useMainText("loading");
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <Tabs
@@ -47,7 +49,7 @@ export function TabbedPageBody(props: TabbedPageBodyProps) {
       <BlobBackground colours={blobs} animate testId={backdropTestId} style={{ flex: 1, minHeight: 0 }}>
         <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
           <div style={{ height: 4, flex: "none" }}>
-            {busy && <LinearProgress data-testid={`${keyPrefix}-busy`} />}
+            {busy && <LinearProgress data-testid={`${keyPrefix}-busy`} aria-label={loading} />}
           </div>
           <div style={{ padding: "0 16px", flex: "none" }}>
             <PageErrorCard error={error} testId={`${keyPrefix}-error`} />

@@ -15,6 +15,7 @@ import { useEffect, useReducer, useRef, useState } from "react";
 import {
   BlobBackground,
   cssColour,
+  errorCardTint,
   GlassCard,
   GradientButton,
   Palette,
@@ -83,7 +84,7 @@ export function SignInScreen({ state, deviceIdProvider, signUp, onBack, onSwitch
     <div style={{ height: "100%", display: "flex", flexDirection: "column" }} data-testid="sign-in">
       <AppBar position="static" sx={{ paddingTop: "env(safe-area-inset-top, 0px)" }}>
         <Toolbar>
-          <IconButton edge="start" aria-label="back" data-testid="sign-in-back" onClick={onBack}>
+          <IconButton edge="start" aria-label={t("back")} data-testid="sign-in-back" onClick={onBack}>
             <ArrowBackRounded />
           </IconButton>
           <div style={{ flex: 1 }} />
@@ -107,7 +108,7 @@ export function SignInScreen({ state, deviceIdProvider, signUp, onBack, onSwitch
               </div>
             </StaggeredEntrance>
             {state.error !== null && (
-              <GlassCard padding={16} margin="6px 0" tint={Palette.red} testId="sign-in-error">
+              <GlassCard padding={16} margin="6px 0" tint={errorCardTint} testId="sign-in-error">
                 <div role="alert" style={{ display: "flex", alignItems: "center" }}>
                   <ErrorRounded style={{ color: cssColour(Palette.white), flex: "none", marginRight: 10 }} />
                   <span>{state.error}</span>
@@ -187,7 +188,7 @@ export function SignInScreen({ state, deviceIdProvider, signUp, onBack, onSwitch
             ) : challenge.dryRun ? (
               <GlassCard testId="signing-in">
                 <div style={{ display: "flex", alignItems: "center" }}>
-                  <CircularProgress size={26} thickness={spinnerThickness} />
+                  <CircularProgress size={26} thickness={spinnerThickness} aria-label={t("signing_in")} />
                   <span style={{ marginLeft: 14 }}>{t("signing_in")}</span>
                 </div>
               </GlassCard>
@@ -215,7 +216,7 @@ export function SignInScreen({ state, deviceIdProvider, signUp, onBack, onSwitch
                   onPressed={() => flowRef.current?.resendSms()}
                 />
                 <div style={{ display: "flex", justifyContent: "center", padding: 24 }}>
-                  <CircularProgress />
+                  <CircularProgress aria-label={t("signing_in")} />
                 </div>
               </>
             )}

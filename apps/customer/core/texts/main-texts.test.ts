@@ -4,6 +4,7 @@ import { mainTexts } from "./main-texts.ts";
 // The keys the screens show, grouped by screen: [group, how many, the keys].
 const keyGroups: readonly (readonly [string, number, string])[] = [
   ["Welcome and language button", 6, "app, tagline, welcome_points, get_started, log_in, language"],
+  ["Names read by screen readers", 4, "back, close, map, loading"],
   [
     "Sign-in",
     12,
@@ -96,10 +97,10 @@ describe("main text table", () => {
     expect(keys.split(", ")).toHaveLength(count);
   });
 
-  it("holds exactly the 279 listed keys, each once", () => {
-    expect(expectedKeys).toHaveLength(279);
-    expect(new Set(expectedKeys).size).toBe(279);
-    expect(mainTexts.size).toBe(279);
+  it("holds exactly the 283 listed keys, each once", () => {
+    expect(expectedKeys).toHaveLength(283);
+    expect(new Set(expectedKeys).size).toBe(283);
+    expect(mainTexts.size).toBe(283);
     expect([...mainTexts.keys()].sort()).toEqual([...expectedKeys].sort());
   });
 
@@ -137,6 +138,12 @@ describe("main text table", () => {
     ["riders_none", "No riders free nearby right now", "இப்போது அருகில் ரைடர் இல்லை"],
     ["riders_not_served", "We do not serve this place yet", "இந்த இடத்தில் இன்னும் சேவை இல்லை"],
     ["sakhi", "Varelko Sakhi", "வரெல்கோ சகி"],
+    ["use_sms", "Use SMS instead", "SMS மூலம் உள்நுழை"],
+    ["tc_submit_code", "Submit the code", "குறியீட்டை அனுப்பு"],
+    ["back", "Back", "பின் செல்"],
+    ["close", "Close", "மூடு"],
+    ["map", "Map", "வரைபடம்"],
+    ["loading", "Loading…", "ஏற்றுகிறது…"],
     [
       "sos_sent",
       "Help requested. The Varelko team will call you.",

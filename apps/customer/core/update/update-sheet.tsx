@@ -57,7 +57,8 @@ export function UpdateSheet({
   const idle = progress === null || progress.error !== null;
 
   return (
-    <GlassCard padding={18} testId="update-sheet">
+    // The offer floats over home: an opaque backdrop keeps home's texts from showing through it.
+    <GlassCard padding={18} testId="update-sheet" {...(mandatory ? {} : { backdrop: Palette.night })}>
       <div style={{ display: "flex", alignItems: "center" }}>
         <GlowIconBadge icon={SystemUpdateRounded} colour={Palette.mint} size={22} />
         <div style={{ width: 12, flex: "none" }} />
@@ -97,14 +98,16 @@ export function UpdateSheet({
                 {text("later")}
               </Button>
             )}
-            <div style={{ flex: 1 }} />
-            <div style={{ width: 190, flex: "none" }}>
+            {/* The button takes the rest of the row, its label on two lines where one is too short
+                (Tamil on a 360 px phone), never cut off. */}
+            <div style={{ flex: 1, minWidth: 0, marginLeft: onLater ? 8 : 0 }}>
               <GradientButton
                 testId="update-now"
                 label={text(progress?.error ? "retry" : "update")}
                 icon={DownloadRounded}
                 gradient={primaryGradient}
                 onPressed={sheet.startDownload}
+                twoLines
               />
             </div>
           </div>
@@ -113,6 +116,7 @@ export function UpdateSheet({
         <>
           <LinearProgress
             data-testid="update-progress"
+            aria-label={progress.done ? text("installing") : text("downloading")}
             variant={progress.done ? "indeterminate" : "determinate"}
             value={progress.fraction * 100}
             sx={{ height: 8, borderRadius: 6 }}

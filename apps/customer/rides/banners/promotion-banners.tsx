@@ -25,14 +25,16 @@ const looks = {
   pool: {
     testId: "pool-banner",
     icon: TwoWheelerRounded,
+    // Dark ink: white on the amber and the green would not read.
     colours: [0xffffb020, 0xff22c55e],
-    ink: Palette.white,
+    ink: Palette.ink,
     glow: 0xffffb547,
   },
   events: {
     testId: "events-banner",
     icon: CelebrationRounded,
-    colours: [0xff8b5cf6, 0xffff4d8d],
+    // The deep shades of violet and pink, under which white reads.
+    colours: [0xff6d28d9, 0xffbe185d],
     ink: Palette.white,
     glow: 0xff8b5cf6,
   },

@@ -91,7 +91,7 @@ export const PlacesStep = memo(function PlacesStep({ state }: StepProps) {
   };
   return (
     <GlassCard padding={0}>
-      <List disablePadding>
+      <List component="div" disablePadding>
         <PlaceRow
           testId="pickup-row"
           icon={TripOriginRounded}

@@ -27,6 +27,7 @@ export const BookingTimeChip = memo(function BookingTimeChip({ state }: { state:
   return (
     <>
       <ListItem
+        component="div"
         disablePadding
         data-testid="booking-time"
         secondaryAction={

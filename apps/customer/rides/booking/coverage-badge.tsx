@@ -14,7 +14,7 @@ export const CoverageBadge = memo(function CoverageBadge({ state }: { state: App
   const level = availability?.served ? availability.level : "not_served";
   const colour = Object.hasOwn(LEVEL_COLOURS, level) ? LEVEL_COLOURS[level] : "error.main";
   return (
-    <ListItem disablePadding data-testid="coverage" data-level={level}>
+    <ListItem component="div" disablePadding data-testid="coverage" data-level={level}>
       <ListItemIcon sx={{ minWidth: 40 }}>
         <TwoWheelerRounded sx={{ color: colour }} />
       </ListItemIcon>

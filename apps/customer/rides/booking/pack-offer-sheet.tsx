@@ -56,6 +56,7 @@ export function PackOfferSheet({ state, offer, onClose }: PackOfferSheetProps) {
             <ListItem
               // biome-ignore lint/suspicious/noArrayIndexKey: the options are fixed while the sheet is open
               key={index}
+              component="div"
               disableGutters
               data-testid={`pack-option-${option.rides}`}
               secondaryAction={

@@ -15,6 +15,7 @@ export function ScheduledBookingCard({ state, booking }: { state: AppState; book
   return (
     <GlassCard padding={0} testId={`scheduled-${id}`}>
       <ListItem
+        component="div"
         secondaryAction={
           <Button
             data-testid={`scheduled-cancel-${id}`}

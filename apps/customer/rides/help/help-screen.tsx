@@ -59,7 +59,7 @@ export function HelpScreen({ state, bookingId }: HelpScreenProps) {
     <PageScaffold title={t("help")}>
       <BlobBackground colours={blobs} animate={false} testId="help">
         <ScreenList top={16} sides={16} bottom={16}>
-          {help.busy && <LinearProgress data-testid="help-busy" />}
+          {help.busy && <LinearProgress data-testid="help-busy" aria-label={t("loading")} />}
           <PageErrorCard error={help.error} testId="help-error" />
           <TiltCard radius={24} padding={18} glow={Palette.sky}>
             <div style={{ display: "flex", alignItems: "center" }}>

@@ -71,7 +71,9 @@ export function HomePage({ state }: { state: AppState }) {
         </Alert>
       )}
       {/* The bar's room is kept, so that the page does not jump when it comes and goes. */}
-      <div style={{ height: 4, flex: "none" }}>{busy && <LinearProgress data-testid="busy" />}</div>
+      <div style={{ height: 4, flex: "none" }}>
+        {busy && <LinearProgress data-testid="busy" aria-label={t("loading")} />}
+      </div>
       <div style={{ flex: 1, minHeight: 0 }}>
         <BlobBackground colours={blobs} animate={false}>
           <PullToRefresh onRefresh={() => state.refresh()}>

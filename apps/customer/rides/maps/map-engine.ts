@@ -21,6 +21,8 @@ export interface VectorMapOptions {
   provider: MapTileProvider;
   centre: { lat: number; lng: number };
   zoom: number;
+  /** The map's name, read by screen readers, in the screen's language. */
+  label: string;
 }
 
 /**
@@ -45,6 +47,7 @@ export function createVectorMap(options: VectorMapOptions): MapLibreMap {
     touchPitch: false,
     rollEnabled: false,
     attributionControl: false,
+    locale: { "Map.Title": options.label },
     // Replaces the engine's own rule (which keeps the whole view inside bounds): only the centre is held.
     transformConstrain: (lngLat, zoom) => {
       const held = constrainCamera({ lat: lngLat.lat, lng: lngLat.lng }, zoom);

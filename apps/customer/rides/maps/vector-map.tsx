@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+import { useMainText } from "../../core/root/language-context.tsx";
 import type { MapTileProvider } from "../../core/services.ts";
 import type { MapLibreMap } from "./map-engine.ts";
 
@@ -45,9 +46,16 @@ const attributionBox: CSSProperties = {
  */
 export function VectorMap(props: VectorMapProps) {
   const container = useRef<HTMLDivElement>(null);
-  const latest = useRef(props);
-  latest.current = props;
+  const label = useMainText("map");
+  const latest = useRef({ ...props, label });
+  latest.current = { ...props, label };
   const { provider } = props;
+  const engine = useRef<MapLibreMap | null>(null);
+
+  // A change of language names the map already drawn anew.
+  useEffect(() => {
+    engine.current?.getCanvas().setAttribute("aria-label", label);
+  }, [label]);
 
   useEffect(() => {
     let map: MapLibreMap | null = null;
@@ -58,8 +66,15 @@ export function VectorMap(props: VectorMapProps) {
       .then(({ createVectorMap }) => {
         if (cancelled) return;
         const { centre, zoom } = latest.current;
-        const created = createVectorMap({ container: element, provider, centre, zoom });
+        const created = createVectorMap({
+          container: element,
+          provider,
+          centre,
+          zoom,
+          label: latest.current.label,
+        });
         map = created;
+        engine.current = created;
         created.on("move", (event) => {
           const c = created.getCenter();
           latest.current.onCameraMoved?.({ lat: c.lat, lng: c.lng }, event.originalEvent !== undefined);
@@ -101,6 +116,7 @@ export function VectorMap(props: VectorMapProps) {
       });
     return () => {
       cancelled = true;
+      if (engine.current === map) engine.current = null;
       map?.remove();
     };
   }, [provider]);

@@ -28,7 +28,7 @@ const onTint = cssColour(Palette.ink);
 
 function Row({ icon: Icon, text, testId }: { icon: SvgIconComponent; text: string; testId: string }) {
   return (
-    <ListItem disablePadding data-testid={testId}>
+    <ListItem component="div" disablePadding data-testid={testId}>
       <ListItemIcon sx={{ color: "inherit" }}>
         <Icon />
       </ListItemIcon>

@@ -14,6 +14,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useEffect, useReducer, useRef, useState } from "react";
 import { useMotionAllowed } from "varelko_ui";
+import { useMainText } from "../../core/root/language-context.tsx";
 import type { MapTileProvider, MapTileSourceService } from "../../core/services.ts";
 import type { PinKind } from "../maps/index.ts";
 import { VectorMap } from "../maps/index.ts";
@@ -53,6 +54,8 @@ const PIN_SIZE = 52;
  */
 export function MapPinPicker(props: MapPinPickerProps) {
   const { texts, pinKind, onClose } = props;
+  const closeName = useMainText("close");
+  const loadingName = useMainText("loading");
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [picker] = useState(
     () =>
@@ -98,7 +101,7 @@ export function MapPinPicker(props: MapPinPickerProps) {
     <div data-testid="map-pin-picker" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <AppBar position="static" color="transparent" elevation={0}>
         <Toolbar>
-          <IconButton edge="start" aria-label="close" data-testid="map-close" onClick={() => close()}>
+          <IconButton edge="start" aria-label={closeName} data-testid="map-close" onClick={() => close()}>
             <CloseRounded />
           </IconButton>
           <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
@@ -109,7 +112,7 @@ export function MapPinPicker(props: MapPinPickerProps) {
       <div style={{ position: "relative", flex: 1 }}>
         {provider === undefined ? (
           <div style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
-            <CircularProgress data-testid="map-loading" />
+            <CircularProgress data-testid="map-loading" aria-label={loadingName} />
           </div>
         ) : provider === null ? (
           <div style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center", padding: 32 }}>

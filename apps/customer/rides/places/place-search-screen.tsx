@@ -134,7 +134,7 @@ export function PlaceSearchScreen(props: PlaceSearchScreenProps) {
         <Toolbar>
           <IconButton
             edge="start"
-            aria-label="close"
+            aria-label={t("close")}
             data-testid="place-search-close"
             onClick={() => close()}
           >
@@ -147,14 +147,14 @@ export function PlaceSearchScreen(props: PlaceSearchScreenProps) {
             placeholder={t("search_place")}
             onChange={(e) => onQueryChanged(e.target.value)}
             inputProps={{ "data-testid": "place-search-field", "aria-label": t("search_place") }}
-            sx={{ ml: 1 }}
+            sx={{ ml: 1, minHeight: 48 }}
           />
         </Toolbar>
         {searching && typed ? (
           <LinearProgress data-testid="place-search-busy" aria-label={t("search_place")} />
         ) : null}
       </AppBar>
-      <List sx={{ overflowY: "auto", flex: 1 }}>
+      <List component="div" sx={{ overflowY: "auto", flex: 1 }}>
         <ListItemButton data-testid="pick-on-map" disabled={!pickOnMap} onClick={() => void openMap()}>
           <ListItemIcon>
             <PinDropRounded />
@@ -167,7 +167,9 @@ export function PlaceSearchScreen(props: PlaceSearchScreenProps) {
               <MyLocationRounded />
             </ListItemIcon>
             <ListItemText primary={t("here")} />
-            {locatingShown ? <CircularProgress size={20} data-testid="place-here-busy" /> : null}
+            {locatingShown ? (
+              <CircularProgress size={20} data-testid="place-here-busy" aria-label={t("here")} />
+            ) : null}
           </ListItemButton>
         ) : null}
         {allowHere && hereError !== null ? (
@@ -177,7 +179,11 @@ export function PlaceSearchScreen(props: PlaceSearchScreenProps) {
         ) : null}
         {showSaved ? (
           <>
-            <ListSubheader disableSticky sx={{ background: "transparent", lineHeight: "32px" }}>
+            <ListSubheader
+              component="div"
+              disableSticky
+              sx={{ background: "transparent", lineHeight: "32px" }}
+            >
               {t("saved")}
             </ListSubheader>
             {state.savedPlaces.map((place, index) => (

@@ -1,10 +1,11 @@
+import RadioButtonCheckedRounded from "@mui/icons-material/RadioButtonCheckedRounded";
+import RadioButtonUncheckedRounded from "@mui/icons-material/RadioButtonUncheckedRounded";
 import Button from "@mui/material/Button";
 import Drawer from "@mui/material/Drawer";
 import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
-import Radio from "@mui/material/Radio";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import type { AppState } from "../../app/app-state.ts";
@@ -28,10 +29,16 @@ function CandidateRows(props: {
       // biome-ignore lint/suspicious/noArrayIndexKey: the candidates never change while the sheet is open
       key={index}
       data-testid={`${props.testId}-${index}`}
+      aria-pressed={place === props.chosen}
       onClick={() => props.onChoose(place)}
     >
+      {/* The row is the control (a pressed button); the radio is only its look. */}
       <ListItemIcon>
-        <Radio checked={place === props.chosen} tabIndex={-1} disableRipple />
+        {place === props.chosen ? (
+          <RadioButtonCheckedRounded color="primary" />
+        ) : (
+          <RadioButtonUncheckedRounded />
+        )}
       </ListItemIcon>
       <ListItemText primary={place.name} />
     </ListItemButton>
@@ -56,7 +63,11 @@ export function VoicePlacesSheet({ state, answer, onClose }: VoicePlacesSheetPro
 
   return (
     <Drawer anchor="bottom" open onClose={onClose} slotProps={{ paper: { sx: { maxHeight: "100%" } } }}>
-      <List data-testid="voice-sheet" sx={{ p: 2, pb: "calc(16px + env(safe-area-inset-bottom, 0px))" }}>
+      <List
+        component="div"
+        data-testid="voice-sheet"
+        sx={{ p: 2, pb: "calc(16px + env(safe-area-inset-bottom, 0px))" }}
+      >
         <Typography variant="h6" data-testid="voice-transcript">
           {`"${transcript}"`}
         </Typography>

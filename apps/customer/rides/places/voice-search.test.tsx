@@ -92,6 +92,10 @@ describe("voice places sheet", () => {
     await speak();
     expect(screen.queryByTestId("voice-pickup-here")).toBeNull();
     fireEvent.click(screen.getByTestId("voice-drop-1"));
+    // Each candidate row is one pressed-or-not button, with no control of its own inside it.
+    expect(screen.getByTestId("voice-drop-1")).toHaveAttribute("aria-pressed", "true");
+    expect(screen.getByTestId("voice-drop-0")).toHaveAttribute("aria-pressed", "false");
+    expect(screen.getByTestId("voice-sheet").querySelectorAll("input")).toHaveLength(0);
     fireEvent.click(screen.getByTestId("voice-confirm"));
     await act(flush);
     expect(state.draft.pickup).toBe(home);

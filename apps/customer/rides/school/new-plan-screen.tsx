@@ -1,11 +1,13 @@
 import CakeOutlined from "@mui/icons-material/CakeOutlined";
+import RadioButtonCheckedRounded from "@mui/icons-material/RadioButtonCheckedRounded";
+import RadioButtonUncheckedRounded from "@mui/icons-material/RadioButtonUncheckedRounded";
 import Button from "@mui/material/Button";
 import LinearProgress from "@mui/material/LinearProgress";
 import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
-import Radio from "@mui/material/Radio";
 import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
@@ -50,9 +52,14 @@ export function NewSchoolPlanScreen({ state }: { state: AppState }) {
   return (
     <PageScaffold title={t("new_plan")}>
       <ScreenList top={16} sides={16} bottom={16} testId="new-plan-form">
-        {form.busy && <LinearProgress data-testid="new-plan-busy" />}
+        {form.busy && <LinearProgress data-testid="new-plan-busy" aria-label={t("loading")} />}
         <PageErrorCard look="text" error={form.error} testId="new-plan-error" />
-        {form.home === null && <Typography data-testid="set-home-first">{t("set_home_first")}</Typography>}
+        {/* Its room below it: the field's label sits above the field's top edge and would run into it. */}
+        {form.home === null && (
+          <Typography data-testid="set-home-first" sx={{ marginBottom: 2 }}>
+            {t("set_home_first")}
+          </Typography>
+        )}
         <TextField
           fullWidth
           label={t("child_name")}
@@ -60,14 +67,14 @@ export function NewSchoolPlanScreen({ state }: { state: AppState }) {
           onChange={(event) => form.setName(event.target.value)}
           slotProps={{ htmlInput: { "data-testid": "child-name" } }}
         />
-        <List disablePadding>
+        <List component="div" disablePadding>
           <ListItemButton sx={ROW} data-testid="birth-date" onClick={() => setPicker("birth")}>
             <ListItemText primary={form.birthDate === null ? t("date_of_birth") : isoDate(form.birthDate)} />
             <CakeOutlined />
           </ListItemButton>
         </List>
         <Typography variant="body2">{t("school_min_age")}</Typography>
-        <List disablePadding>
+        <List component="div" disablePadding>
           {form.schools.map(({ id, name }) => {
             const chosen = form.schoolId === id;
             return (
@@ -78,8 +85,9 @@ export function NewSchoolPlanScreen({ state }: { state: AppState }) {
                 aria-pressed={chosen}
                 onClick={() => form.chooseSchool(id)}
               >
+                {/* The row is the control (a pressed button); the radio is only its look. */}
                 <ListItemIcon>
-                  <Radio checked={chosen} tabIndex={-1} disableRipple />
+                  {chosen ? <RadioButtonCheckedRounded color="primary" /> : <RadioButtonUncheckedRounded />}
                 </ListItemIcon>
                 <ListItemText primary={name} />
               </ListItemButton>
@@ -91,16 +99,17 @@ export function NewSchoolPlanScreen({ state }: { state: AppState }) {
           <ListItemButton sx={ROW} data-testid="evening-pickup" onClick={() => setPicker("evening")}>
             <ListItemText primary={`${t("evening_pickup")} ${formatHourMinute(form.evening)}`} />
           </ListItemButton>
-          <ListItemButton sx={ROW} onClick={() => form.setWomanRider(!form.womanRider)}>
+          {/* The whole row is the switch's label: a tap anywhere on it turns the switch, which a screen
+              reader names by the row's text. */}
+          <ListItem component="label" sx={{ ...ROW, cursor: "pointer" }}>
             <ListItemText primary={t("sakhi_hint")} />
             <Switch
               edge="end"
               checked={form.womanRider}
-              onClick={(event) => event.stopPropagation()}
               onChange={(event) => form.setWomanRider(event.target.checked)}
               slotProps={{ input: { "data-testid": "woman-rider" } as object }}
             />
-          </ListItemButton>
+          </ListItem>
         </List>
         <Button
           variant="contained"

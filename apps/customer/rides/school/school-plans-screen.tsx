@@ -53,7 +53,7 @@ export function SchoolPlansScreen({ state }: { state: AppState }) {
     <PageScaffold title={t("school_connect")}>
       <PullToRefresh onRefresh={() => plans.load()}>
         <ScreenList top={16} sides={16} bottom={96} testId="school-plans">
-          {plans.busy && <LinearProgress data-testid="school-plans-busy" />}
+          {plans.busy && <LinearProgress data-testid="school-plans-busy" aria-label={t("loading")} />}
           <PageErrorCard look="text" error={plans.error} testId="school-plans-error" />
           {alerts.map((alert, index) => {
             const subtitle = alertSubtitle(alert);
@@ -95,7 +95,7 @@ export function SchoolPlansScreen({ state }: { state: AppState }) {
           {plans.plans.length === 0 && <Typography data-testid="no-plans">{t("no_plans")}</Typography>}
           {plans.plans.map((plan, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole on each load
-            <ListItem key={index} disableGutters data-testid="school-plan">
+            <ListItem key={index} component="div" disableGutters data-testid="school-plan">
               <ListItemText primary={planTitle(plan)} secondary={planSubtitle(plan, t)} />
             </ListItem>
           ))}

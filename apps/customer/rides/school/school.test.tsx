@@ -305,6 +305,20 @@ describe("the plans page", () => {
 });
 
 describe("the new-plan form", () => {
+  it("names the woman-rider switch by its row, turns it from anywhere on the row, and nests no control", async () => {
+    const app = await openPlans({ plans: [] });
+    await openForm(app);
+    const form = screen.getByTestId("new-plan-form");
+    const toggle = screen.getByRole("switch", { name: "A woman rider only" });
+    expect(toggle).toBe(screen.getByTestId("woman-rider"));
+    expect(toggle.closest('button, [role="button"]')).toBeNull();
+    await app.user.click(screen.getByText("A woman rider only"));
+    expect(toggle).toBeChecked();
+    // The school rows are pressed buttons: none holds an input of its own.
+    expect(screen.getByTestId("school-12").querySelectorAll("input")).toHaveLength(0);
+    expect(form.querySelectorAll('[role="button"] input, button input')).toHaveLength(0);
+  });
+
   it("sends the student, then the plan, closes and shows the plan listed", async () => {
     const app = await openPlans({ plans: [] });
     app.http.on("POST /school/children", { status: 201, json: { id: 77 } });

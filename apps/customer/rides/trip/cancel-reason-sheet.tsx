@@ -23,8 +23,12 @@ export interface CancelReasonSheetProps {
 export function CancelReasonSheet({ open, lookupText, onClose }: CancelReasonSheetProps) {
   return (
     <Drawer anchor="bottom" open={open} onClose={() => onClose(null)}>
-      <List data-testid="cancel-sheet" style={{ paddingBottom: "env(safe-area-inset-bottom)" }}>
-        <ListItem>
+      <List
+        component="div"
+        data-testid="cancel-sheet"
+        style={{ paddingBottom: "env(safe-area-inset-bottom)" }}
+      >
+        <ListItem component="div">
           <ListItemText primary={lookupText("cancel_why")} />
         </ListItem>
         {cancelReasons.map((reason) => (

@@ -28,7 +28,7 @@ export function RiderCard({ rider, distanceText, ageSeconds, lookupText }: Rider
   const name = rider.name;
   return (
     <GlassCard testId="rider-card" padding="6px 0">
-      <ListItem>
+      <ListItem component="div">
         <ListItemAvatar>
           <div
             data-testid="rider-avatar"
@@ -53,7 +53,7 @@ export function RiderCard({ rider, distanceText, ageSeconds, lookupText }: Rider
         />
       </ListItem>
       {distanceText === null ? null : (
-        <ListItem dense data-testid="rider-distance">
+        <ListItem component="div" dense data-testid="rider-distance">
           <ListItemIcon>
             <TwoWheelerRounded style={{ color: cssColour(Palette.mint) }} />
           </ListItemIcon>

@@ -18,7 +18,7 @@ export interface SosSheetProps {
 export function SosSheet({ open, onClose }: SosSheetProps) {
   return (
     <Drawer anchor="bottom" open={open} onClose={() => onClose(null)}>
-      <List data-testid="sos-sheet" style={{ paddingBottom: "env(safe-area-inset-bottom)" }}>
+      <List component="div" data-testid="sos-sheet" style={{ paddingBottom: "env(safe-area-inset-bottom)" }}>
         {sosKinds.map(({ kind, label }) => (
           <ListItemButton key={kind} data-testid={`sos-${kind}`} onClick={() => onClose(kind)}>
             <ListItemText primary={label} />

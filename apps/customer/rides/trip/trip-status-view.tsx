@@ -4,7 +4,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import ListItem from "@mui/material/ListItem";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
-import { cssColour, GlassCard, Palette } from "varelko_ui";
+import { cssColour, errorCardTint, GlassCard, Palette } from "varelko_ui";
 import type { AppState } from "../../app/app-state.ts";
 import { formatRupees } from "../../core/records/money.ts";
 import { useAppState } from "../../core/root/use-app-state.ts";
@@ -43,7 +43,7 @@ function SearchingNote({
         </GlassCard>
       ) : null}
       <div data-testid="searching" style={{ display: "flex", justifyContent: "center", padding: 20 }}>
-        <CircularProgress />
+        <CircularProgress aria-label={lookupText("SEARCHING")} />
       </div>
     </>
   );
@@ -63,7 +63,7 @@ export function tripPins(booking: BookingView, status: string, tripLocation: Rid
 
 function SosNote({ lookupText }: { lookupText: (key: string) => string }) {
   return (
-    <GlassCard testId="sos-note" tint={Palette.red}>
+    <GlassCard testId="sos-note" tint={errorCardTint}>
       <div style={{ display: "flex", alignItems: "center" }}>
         <SosRounded style={{ color: cssColour(Palette.white) }} />
         <div style={{ width: 12 }} />
@@ -76,7 +76,7 @@ function SosNote({ lookupText }: { lookupText: (key: string) => string }) {
 function PickupPayRow({ paise, lookupText }: { paise: number; lookupText: (key: string) => string }) {
   return (
     <GlassCard testId="pickup-pay" padding={0}>
-      <ListItem dense>
+      <ListItem component="div" dense>
         <ListItemIcon>
           <NearMeRounded style={{ color: cssColour(Palette.sky) }} />
         </ListItemIcon>

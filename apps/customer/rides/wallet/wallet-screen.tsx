@@ -135,7 +135,7 @@ export function WalletScreen({ state }: { state: AppState }) {
       <BlobBackground colours={blobs} animate={false} testId="wallet-page">
         <ScreenList top={16} sides={16} bottom={16}>
           <PageErrorCard error={state.error} testId="wallet-error" />
-          {busy && <LinearProgress data-testid="wallet-busy" />}
+          {busy && <LinearProgress data-testid="wallet-busy" aria-label={t("loading")} />}
           <TiltCard radius={24} padding={18} glow={Palette.mint} gradient={balanceGradient}>
             <div style={{ display: "flex", alignItems: "center" }}>
               <GlowIconBadge icon={AccountBalanceWalletRounded} colour={Palette.mint} size={28} />

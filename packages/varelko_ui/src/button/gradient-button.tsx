@@ -83,7 +83,7 @@ export function GradientButton(props: GradientButtonProps) {
       }}
     >
       {busy ? (
-        <CircularProgress size={24} thickness={spinnerThickness} sx={{ color: ink }} />
+        <CircularProgress size={24} thickness={spinnerThickness} sx={{ color: ink }} aria-label={label} />
       ) : (
         <span style={{ display: "flex", alignItems: "center", minWidth: 0, maxWidth: "100%" }}>
           <Icon style={{ fontSize: 24, color: ink, flex: "none" }} />
@@ -97,7 +97,8 @@ export function GradientButton(props: GradientButtonProps) {
               fontSize: 16,
               fontWeight: 700,
               letterSpacing: "0.3px",
-              lineHeight: twoLines ? "20px" : "24px",
+              // Two lines of Tamil need the room of their tall letters: 2 x 26 px within the 56.
+              lineHeight: twoLines ? "26px" : "24px",
               ...(twoLines
                 ? {
                     display: "-webkit-box",

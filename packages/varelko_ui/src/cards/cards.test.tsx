@@ -1,10 +1,11 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { contrastRatio, overOpaque, withAlpha } from "../colour.ts";
 import { fixedReducedMotion, setReducedMotionSource } from "../motion.ts";
-import { Palette } from "../palette.ts";
+import { errorCardTint, Palette } from "../palette.ts";
 import { fakeFrames, testMotion } from "../testing/fakes.ts";
 import { ChoiceCard } from "./choice-card.tsx";
-import { GlassCard } from "./glass-card.tsx";
+import { GlassCard, glassTextColour } from "./glass-card.tsx";
 import { tiltTarget } from "./tilt.ts";
 import { TiltCard } from "./tilt-card.tsx";
 
@@ -139,6 +140,49 @@ describe("GlassCard", () => {
     expect(box.style.margin).toBe("6px 0px");
   });
 });
+
+describe("the text of a tinted GlassCard reads at 4.5:1 on both stops over the dark page", () => {
+  const worstContrast = (tint: number, text: number) =>
+    Math.min(...[0.82, 0.66].map((f) => contrastRatio(text, overOpaque(withAlpha(tint, f), Palette.ink))));
+
+  it.each([
+    ["amber (a notice)", Palette.amber, Palette.ink],
+    ["mint (a success)", Palette.mint, Palette.ink],
+    ["the error card's red", errorCardTint, Palette.textMain],
+    ["violet", Palette.violet, Palette.textMain],
+  ])("%s", (_, tint, text) => {
+    expect(glassTextColour(tint)).toBe(text);
+    expect(worstContrast(tint, text)).toBeGreaterThanOrEqual(4.5);
+    render(
+      <GlassCard testId="glass" tint={tint}>
+        text
+      </GlassCard>,
+    );
+    expect(screen.getByTestId("glass").style.color).toBe(cssColourInRgb(text));
+  });
+
+  it("a card with a backdrop is opaque under its glass; without one the page shows through", () => {
+    render(
+      <>
+        <GlassCard testId="floating" backdrop={Palette.night}>
+          text
+        </GlassCard>
+        <GlassCard testId="plain">text</GlassCard>
+      </>,
+    );
+    expect(screen.getByTestId("floating").style.backgroundColor).toBe("rgb(11, 20, 36)");
+    expect(screen.getByTestId("plain").style.backgroundColor).toBe("");
+  });
+
+  it("the plain card leaves the text colour to the page", () => {
+    render(<GlassCard testId="glass">text</GlassCard>);
+    expect(screen.getByTestId("glass").style.color).toBe("");
+  });
+});
+
+function cssColourInRgb(c: number): string {
+  return `rgb(${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff})`;
+}
 
 describe("ChoiceCard", () => {
   beforeEach(() => testMotion(false));

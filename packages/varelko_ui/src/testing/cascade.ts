@@ -56,7 +56,7 @@ function branches(list: string): string[] {
   return out;
 }
 
-function matches(el: Element, selector: string, pseudo: "" | "::before"): boolean {
+function matches(el: Element, selector: string, pseudo: "" | "::before" | "::after"): boolean {
   const hasPseudo = /::[a-z-]+$/.test(selector);
   if (pseudo === "" && hasPseudo) return false;
   if (pseudo !== "" && !selector.endsWith(pseudo)) return false;
@@ -69,10 +69,14 @@ function matches(el: Element, selector: string, pseudo: "" | "::before"): boolea
 }
 
 /**
- * The value of `property` that wins the cascade on `el` (or on its ::before box) among
+ * The value of `property` that wins the cascade on `el` (or on its ::before or ::after box) among
  * the document's plain style rules; "" when none sets it.
  */
-export function cascadedValue(el: Element, property: string, pseudo: "" | "::before" = ""): string {
+export function cascadedValue(
+  el: Element,
+  property: string,
+  pseudo: "" | "::before" | "::after" = "",
+): string {
   let best: { value: string; important: boolean; weight: Specificity; order: number } | undefined;
   let order = 0;
   for (const sheet of Array.from(el.ownerDocument.styleSheets)) {
