@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { expect } from "vitest";
 import { back, scrollToEnd, type WalkPhone, walk } from "./support/layout-walk.ts";
 import { rider } from "./support/rider.ts";
 import { DEMO_PHONE, signInSettings } from "./support/sign-in-steps.ts";
@@ -78,6 +79,18 @@ walk("booking", async (phone) => {
   await page.getByTestId("place-search-field").fill("mylapore");
   await page.locator('[data-testid^="place-result-"]').first().waitFor();
   await phone.check("places, results");
+  await page.getByTestId("place-search-close").click();
+  await page.getByTestId("place-search").waitFor({ state: "detached" });
+
+  // The map to pin the drop on.
+  await page.getByTestId("drop-row").click();
+  await page.getByTestId("pick-on-map").click();
+  await page.getByTestId("map-pin-picker").waitFor();
+  await page.locator('[data-testid="map"][data-map-idle="true"]').waitFor({ timeout: 20_000 });
+  await expect.poll(() => page.getByTestId("map-confirm").isEnabled(), { timeout: 5000 }).toBe(true);
+  await phone.check("map pin");
+  await page.getByTestId("map-close").click();
+  await page.getByTestId("map-pin-picker").waitFor({ state: "detached" });
   await page.getByTestId("place-search-close").click();
   await page.getByTestId("place-search").waitFor({ state: "detached" });
 

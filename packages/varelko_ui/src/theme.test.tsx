@@ -4,6 +4,7 @@ import {
   Button,
   Chip,
   Drawer,
+  Fab,
   FormControlLabel,
   IconButton,
   Switch,
@@ -173,6 +174,21 @@ describe("app theme", () => {
     const el = document.querySelector(selector)!;
     expect(cascadedValue(el, "min-height")).toBe("48px");
     if (selector === ".MuiIconButton-root") expect(cascadedValue(el, "min-width")).toBe("48px");
+  });
+
+  it("grows a small floating button's 40 px target 4 px all round", () => {
+    themed(
+      <Fab size="small" aria-label="My location">
+        +
+      </Fab>,
+    );
+    const fab = document.querySelector(".MuiFab-root")!;
+    expect(["top", "right", "bottom", "left"].map((side) => cascadedValue(fab, side, "::after"))).toEqual([
+      "-4px",
+      "-4px",
+      "-4px",
+      "-4px",
+    ]);
   });
 
   it("grows a tappable 32 px chip's target 8 px above and below", () => {

@@ -191,6 +191,14 @@ const options: ThemeOptions = {
     },
     MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
     MuiToggleButton: { styleOverrides: { root: { minHeight: 48 } } },
+    // A small floating button stays 40 px to the eye; its target reaches 4 px around it.
+    MuiFab: {
+      styleOverrides: {
+        sizeSmall: {
+          "&::after": { content: '""', position: "absolute", top: -4, right: -4, bottom: -4, left: -4 },
+        },
+      },
+    },
     MuiFormControlLabel: { styleOverrides: { root: { minHeight: 48 } } },
     MuiListItemButton: { styleOverrides: { root: { borderRadius: 14 } } },
     MuiListItem: { styleOverrides: { root: { borderRadius: 14 } } },
