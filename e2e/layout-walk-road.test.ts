@@ -285,10 +285,10 @@ walk("pages", async (phone) => {
   await page.getByTestId("update-error").waitFor();
   await phone.check("update damaged");
 
-  // A required update, from the first start of a new phone: no language is chosen yet, so the page
-  // reads English on both runs.
+  // A required update, published while the customer is signed in: after a reload only its page is
+  // on screen, in the customer's language.
   await testControls.call("POST", "update", { version_code: 2, min_supported: 2, sha256: "correct" });
-  const fresh = await phone.restart();
-  await fresh.getByTestId("update-required").waitFor();
-  await phone.check("update required", { language: "en" });
+  await page.reload();
+  await page.getByTestId("update-required").waitFor();
+  await phone.check("update required");
 });

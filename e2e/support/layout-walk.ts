@@ -33,8 +33,6 @@ export interface WalkPhone {
   check(screen: string, options?: CheckOptions): Promise<void>;
   /** Notes a fault the walk itself found (a wrong name, a missing element). */
   fault(screen: string, what: string): void;
-  /** A fresh phone (no storage, nothing signed in) on the first screen, replacing the page. */
-  restart(): Promise<Page>;
   /** From the first screen: the language, log in with the demo phone (a dry run), home. */
   signIn(): Promise<void>;
 }
@@ -121,7 +119,7 @@ export function walk(name: string, steps: (phone: WalkPhone) => Promise<void>, o
         await page.goto("/");
         return { context, page };
       };
-      let current = await open();
+      const current = await open();
       const shots = process.env.LAYOUT_SHOTS;
       const phone: WalkPhone = {
         language,
@@ -142,11 +140,6 @@ export function walk(name: string, steps: (phone: WalkPhone) => Promise<void>, o
         },
         fault(screen, what) {
           checker.faults.push(`${screen}: ${what}`);
-        },
-        async restart() {
-          await current.context.close();
-          current = await open();
-          return current.page;
         },
         async signIn() {
           const page = current.page;
