@@ -1,0 +1,368 @@
+// How soon the app answers a customer, in Chromium at 4x CPU slow-down, against the test build (minified
+// and compressed as a release) served by the double, beside the floor: a page of React, MUI's theme and
+// one button built by the same Vite and served the same way (bench-floor.html).
+//
+// 1. The first working tap, cold (empty cache) and warm (the same phone again), over 150 ms round trips
+//    and 1.6 Mbps: from the first paint the page is tapped every 50 ms on a choice it shows (the app's
+//    Tamil card of the language picker, the floor's button) until the choice shows as taken. "taps that
+//    did nothing" are the taps before it; a tap the painted screen showed as taken but the app then did
+//    not carry out is "lost".
+// 2. Tap to content of each move between screens at 4x CPU (the double on this machine, so the network
+//    adds nothing but the double's own time): from the tap to the first frame that shows the next
+//    screen's content, each page opened for the first time since the app started.
+//
+// Each figure is the median of BENCH_RUNS runs (5 unless set), the app and the floor taken in turns.
+// Not part of the tests. Run: npm run bench:interaction (it builds the test build first), with
+// VARELKO_TEST_PORT set when the test port is taken.
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import { appUrl } from "../support/app-url.ts";
+import { launchChromium } from "../support/browser.ts";
+import startDouble from "../support/global-setup.ts";
+import { DEMO_PHONE, signInSettings } from "../support/sign-in-steps.ts";
+import { testControls } from "../support/test-controls.ts";
+
+const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const TAP_EVERY_MS = 50;
+const say = (what: string) => {
+  if (process.env.BENCH_VERBOSE) console.error(`${new Date().toISOString().slice(11, 23)} ${what}`);
+};
+const SLOW_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+interface Throttle {
+  network: boolean;
+}
+
+async function throttle(page: Page, { network }: Throttle): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  if (network) {
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", SLOW_NETWORK);
+  }
+  return cdp;
+}
+
+async function phone(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: "en-IN",
+  });
+  // Every tap's moment, as the page received it.
+  await context.addInitScript(() => {
+    const taps: number[] = [];
+    (window as unknown as { __taps: number[] }).__taps = taps;
+    window.addEventListener("pointerdown", (event) => taps.push(event.timeStamp), { capture: true });
+  });
+  context.setDefaultTimeout(20_000);
+  return context;
+}
+
+interface FirstTap {
+  paintMs: number;
+  workingTapMs: number;
+  nothing: number;
+  lost: number;
+  protocol: string;
+}
+
+/** Whether the choice under the point shows as taken (the card or button pressed). */
+function pressedAt(page: Page, x: number, y: number): Promise<boolean> {
+  return page.evaluate(
+    ([px, py]) =>
+      document
+        .elementFromPoint(px as number, py as number)
+        ?.closest("[aria-pressed]")
+        ?.getAttribute("aria-pressed") === "true",
+    [x, y],
+  );
+}
+
+/**
+ * Loads `url`, waits for its first paint, then taps the choice (found by its text) every 50 ms until it
+ * shows as taken; `honoured` then tells whether the app, once it has taken over, still has it.
+ */
+async function firstTap(
+  page: Page,
+  url: string,
+  choice: string,
+  honoured: (page: Page) => Promise<boolean>,
+): Promise<FirstTap> {
+  say(`load ${url}`);
+  await page.goto(url, { waitUntil: "commit" });
+  say("committed");
+  await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0, null, {
+    polling: 10,
+  });
+  const paintMs = await page.evaluate(
+    () => performance.getEntriesByName("first-contentful-paint")[0]!.startTime,
+  );
+  say(`painted at ${paintMs}`);
+  const target = page.getByText(choice, { exact: true }).first();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`no "${choice}" on ${url}`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  let taps = 0;
+  for (;;) {
+    const started = Date.now();
+    await page.mouse.click(x, y);
+    taps += 1;
+    if (await pressedAt(page, x, y)) break;
+    if (taps > 400) throw new Error(`no tap on "${choice}" worked`);
+    await page.waitForTimeout(Math.max(0, TAP_EVERY_MS - (Date.now() - started)));
+  }
+  say(`${taps} taps`);
+  const tapTimes = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps);
+  say("checking the choice is kept");
+  const lost = (await honoured(page)) ? 0 : 1;
+  const protocol = await page.evaluate(
+    () =>
+      (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined)
+        ?.nextHopProtocol ?? "?",
+  );
+  return {
+    paintMs,
+    workingTapMs: tapTimes[tapTimes.length - 1] ?? Number.NaN,
+    nothing: taps - 1,
+    lost,
+    protocol,
+  };
+}
+
+/** The app's own picker, once the painted one has gone, shows Tamil taken. */
+async function appHasTamil(page: Page): Promise<boolean> {
+  await page.locator("#shell").waitFor({ state: "detached", timeout: 20_000 });
+  await page.getByTestId("language-picker").waitFor();
+  return (await page.getByTestId("lang-ta").getAttribute("aria-pressed")) === "true";
+}
+
+const floorHas = async () => true;
+
+async function measureFirstTaps(
+  browser: Browser,
+  url: string,
+  choice: string,
+  honoured: (p: Page) => Promise<boolean>,
+) {
+  const context = await phone(browser);
+  try {
+    const page = await context.newPage();
+    await throttle(page, { network: true });
+    const cold = await firstTap(page, url, choice, honoured);
+    const warm = await firstTap(page, url, choice, honoured);
+    return { cold, warm };
+  } finally {
+    await context.close();
+  }
+}
+
+// --- moves ---------------------------------------------------------------------------------------------
+
+/** Arms the page to time the next tap to the first frame that shows `selector`; returns the wait. */
+async function armMove(page: Page, selector: string): Promise<() => Promise<number>> {
+  // Plain text, so that nothing the bundler of this script adds to functions reaches the page.
+  await page.evaluate(`(() => {
+    let tapAt = null;
+    window.addEventListener("pointerdown", (event) => { tapAt ??= event.timeStamp; }, { capture: true });
+    window.__move = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        const element = document.querySelector(${JSON.stringify(selector)});
+        if (element === null || tapAt === null || element.getClientRects().length === 0) return;
+        observer.disconnect();
+        // The frame that shows it.
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapAt), 0));
+      });
+      observer.observe(document, { subtree: true, childList: true, attributes: true });
+    });
+  })()`);
+  return () => page.evaluate(() => (window as unknown as { __move: Promise<number> }).__move);
+}
+
+async function tapAndTime(page: Page, tap: string, content: string): Promise<number> {
+  say(`move: ${tap}`);
+  const wait = await armMove(page, content);
+  const target = page.getByTestId(tap).first();
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`no ${tap}`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  return Promise.race([
+    wait(),
+    page.waitForTimeout(10_000).then(() => {
+      throw new Error(`${content} did not show after ${tap}`);
+    }),
+  ]);
+}
+
+/** The phone's back button; `left` pages stay open under the one it closes. */
+async function back(page: Page, left = 0): Promise<void> {
+  await page.goBack({ waitUntil: "commit" });
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="page"]').length === n, left);
+}
+
+type MoveTimes = Record<string, number>;
+
+const MOVE_NAMES = [
+  "Continue (picker to welcome)",
+  "sign-in to home",
+  "wallet",
+  "events hub",
+  "Bike dating",
+  "bike show",
+  "pools",
+  "care fund",
+  "refer",
+  "school",
+] as const;
+
+async function measureMoves(browser: Browser): Promise<MoveTimes> {
+  await testControls.reset();
+  await signInSettings({ dry_run: true });
+  const context = await phone(browser);
+  try {
+    const page = await context.newPage();
+    await throttle(page, { network: false });
+    await page.goto(appUrl);
+    await page.locator("#shell").waitFor({ state: "detached" });
+    await page.getByTestId("language-picker").waitFor();
+    const out: MoveTimes = {};
+    out[MOVE_NAMES[0]] = await tapAndTime(page, "lang-continue", '[data-testid="welcome"]');
+    await page.getByTestId("log-in").click();
+    await page.getByTestId("phone").fill(DEMO_PHONE);
+    out[MOVE_NAMES[1]] = await tapAndTime(page, "phone-continue", '[data-testid="booking-panel"]');
+    await page.getByTestId("home-title").waitFor();
+    // Home settles (its first reads, the banners) before the pages are opened from it.
+    await page.waitForTimeout(1500);
+
+    out.wallet = await tapAndTime(page, "wallet", '[data-testid="wallet-total"]');
+    await back(page);
+    out["events hub"] = await tapAndTime(page, "events", '[data-testid^="event-"]');
+    out["Bike dating"] = await tapAndTime(page, "open-dating", '[data-testid="bike-dating"]');
+    await back(page, 1);
+    await page.getByTestId("show-ev-show-1").waitFor();
+    out["bike show"] = await tapAndTime(page, "show-ev-show-1", '[data-testid="show-voting"]');
+    await back(page, 1);
+    await back(page);
+    const fromMenu = async (item: string, content: string) => {
+      await page.getByTestId("more").click();
+      await page.getByTestId(`menu-${item}`).waitFor();
+      const ms = await tapAndTime(page, `menu-${item}`, content);
+      await back(page);
+      return ms;
+    };
+    out.pools = await fromMenu("pool", '[data-testid="pool-tab-find"]');
+    out["care fund"] = await fromMenu("care", '[data-testid="appeal-card"]');
+    out.refer = await fromMenu("refer", '[data-testid="my-code"]');
+    out.school = await fromMenu("school", '[data-testid="no-plans"],[data-testid="school-plan"]');
+    return out;
+  } finally {
+    await context.close();
+  }
+}
+
+// --- the run -------------------------------------------------------------------------------------------
+
+function median(values: number[]): number {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+
+const stopDouble = await startDouble();
+const browser = await launchChromium();
+let failed = false;
+try {
+  await testControls.reset();
+  const app: { cold: FirstTap; warm: FirstTap }[] = [];
+  const floor: { cold: FirstTap; warm: FirstTap }[] = [];
+  const moves: MoveTimes[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    floor.push(
+      await measureFirstTaps(browser, new URL("/bench-floor.html", appUrl).href, "Continue", floorHas),
+    );
+    app.push(await measureFirstTaps(browser, appUrl, "தமிழ்", appHasTamil));
+    moves.push(await measureMoves(browser));
+  }
+
+  const row = (name: string, taps: FirstTap[], against: FirstTap[] | null) => {
+    const tap = median(taps.map((t) => t.workingTapMs));
+    const ratio = against ? tap / median(against.map((t) => t.workingTapMs)) : 1;
+    return {
+      name,
+      paint: median(taps.map((t) => t.paintMs)),
+      tap,
+      ratio,
+      nothing: median(taps.map((t) => t.nothing)),
+      lost: taps.reduce((sum, t) => sum + t.lost, 0),
+      protocol: taps[0]?.protocol ?? "?",
+    };
+  };
+  const rows = [
+    row(
+      "app, cold",
+      app.map((r) => r.cold),
+      floor.map((r) => r.cold),
+    ),
+    row(
+      "app, warm cache",
+      app.map((r) => r.warm),
+      floor.map((r) => r.warm),
+    ),
+    row(
+      "floor: React + MUI, cold",
+      floor.map((r) => r.cold),
+      null,
+    ),
+    row(
+      "floor: React + MUI, warm",
+      floor.map((r) => r.warm),
+      null,
+    ),
+  ];
+  const moveRows = MOVE_NAMES.map((name) => ({ name, ms: median(moves.map((m) => m[name] ?? Number.NaN)) }));
+
+  console.log(`\nmedian of ${runs} runs; Chromium at 4x CPU; first taps over 150 ms RTT and 1.6 Mbps`);
+  console.log(
+    `${"".padEnd(34)}${"first paint".padStart(12)}${"first working tap".padStart(19)}${"x floor".padStart(9)}${"taps that did nothing".padStart(23)}${"taps lost".padStart(11)}${"protocol".padStart(10)}`,
+  );
+  for (const r of rows)
+    console.log(
+      `${r.name.padEnd(34)}${seconds(r.paint).padStart(12)}${seconds(r.tap).padStart(19)}${`${r.ratio.toFixed(2)}x`.padStart(9)}${String(r.nothing).padStart(23)}${String(r.lost).padStart(11)}${r.protocol.padStart(10)}`,
+    );
+  for (const r of moveRows)
+    console.log(`${`tap to content: ${r.name}`.padEnd(34)}${`${Math.round(r.ms)} ms`.padStart(12)}`);
+
+  for (const r of rows.slice(0, 2)) {
+    if (r.ratio > 1.0) {
+      failed = true;
+      console.log(`FAIL: ${r.name}: the first working tap is ${r.ratio.toFixed(2)}x the floor's`);
+    }
+    if (r.lost > 0) {
+      failed = true;
+      console.log(`FAIL: ${r.name}: ${r.lost} painted taps lost`);
+    }
+  }
+  for (const r of moveRows)
+    if (!(r.ms <= 100)) {
+      failed = true;
+      console.log(`FAIL: ${r.name}: ${Math.round(r.ms)} ms from tap to content`);
+    }
+  if (!failed)
+    console.log("ok: first taps within the floor's, no painted tap lost, every move within 100 ms");
+} finally {
+  await browser.close();
+  await stopDouble();
+}
+if (failed) process.exitCode = 1;
