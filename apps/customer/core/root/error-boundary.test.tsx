@@ -12,16 +12,23 @@ function Broken(): never {
 
 afterEach(() => vi.restoreAllMocks());
 
+function Grab({ onNavigator }: { onNavigator: (navigator: Navigator) => void }) {
+  onNavigator(useNavigator());
+  return <div data-testid="below">below</div>;
+}
+
+let gateBreaks = true;
+function Gate() {
+  if (gateBreaks) throw new Error("a screen that cannot draw");
+  return <div data-testid="gate">gate</div>;
+}
+
 describe("a view that throws while drawing", () => {
   it("closes its page, keeps the screen below and tells the frame", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const told: string[] = [];
     const stop = onFrameReport((code) => told.push(code));
     let navigator: Navigator | null = null;
-    function Below() {
-      navigator = useNavigator();
-      return <div data-testid="below">below</div>;
-    }
     const win = {
       history: { pushState: vi.fn(), go: vi.fn() },
       addEventListener() {},
@@ -29,7 +36,11 @@ describe("a view that throws while drawing", () => {
     };
     render(
       <NavigatorHost win={win as unknown as Window}>
-        <Below />
+        <Grab
+          onNavigator={(n) => {
+            navigator = n;
+          }}
+        />
       </NavigatorHost>,
     );
     await act(async () => {
@@ -47,16 +58,12 @@ describe("the frame", () => {
   it("shows a broken screen's text with a way to draw it again, and the reports in the snack bar", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const app = await makeTestApp({ language: "en" });
-    let breaks = true;
-    function Gate() {
-      if (breaks) throw new Error("a screen that cannot draw");
-      return <div data-testid="gate">gate</div>;
-    }
+    gateBreaks = true;
     render(<RootApp state={app.state} platform={new FakePlatform()} renderHome={() => <Gate />} />);
     expect(screen.getByTestId("screen-failed").textContent).toContain(
       "Something went wrong. Please try again.",
     );
-    breaks = false;
+    gateBreaks = false;
     await act(async () => screen.getByTestId("screen-retry").click());
     expect(screen.getByTestId("gate")).toBeTruthy();
     await act(async () => reportToFrame("network"));

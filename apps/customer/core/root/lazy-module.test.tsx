@@ -83,12 +83,16 @@ describe("LazyModule", () => {
   });
 });
 
-describe("pushLoaded", () => {
-  function Grab({ onNavigator }: { onNavigator: (navigator: Navigator) => void }) {
-    onNavigator(useNavigator());
-    return <div data-testid="below">below</div>;
-  }
+function Grab({ onNavigator }: { onNavigator: (navigator: Navigator) => void }) {
+  onNavigator(useNavigator());
+  return <div data-testid="below">below</div>;
+}
 
+function Opened() {
+  return <div data-testid="opened">opened</div>;
+}
+
+describe("pushLoaded", () => {
   function host() {
     let navigator: Navigator | null = null;
     const win = {
@@ -117,7 +121,7 @@ describe("pushLoaded", () => {
       () => Promise.reject(fetchFailure()),
       async () => {
         if (!online) throw fetchFailure();
-        return { Page: () => <div data-testid="opened">opened</div> };
+        return { Page: Opened };
       },
     );
     const report = reports();
