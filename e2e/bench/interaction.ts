@@ -3,10 +3,11 @@
 // one button built by the same Vite and served the same way (bench-floor.html).
 //
 // 1. The first working tap, cold (empty cache) and warm (the same phone again), over 150 ms round trips
-//    and 1.6 Mbps: from the first paint the page is tapped every 50 ms on a choice it shows (the app's
-//    Tamil card of the language picker, the floor's button) until the choice shows as taken. "taps that
-//    did nothing" are the taps before it; a tap the painted screen showed as taken but the app then did
-//    not carry out is "lost".
+//    and 1.6 Mbps, over HTTP/2 and again over HTTP/1.1: the page is tapped every 50 ms on a choice it
+//    shows (the app's Tamil card of the language picker, the floor's button) until the choice shows as
+//    taken; taps before the first paint do not count. "taps that did nothing" are the taps after the
+//    paint before it; a tap the painted screen showed as taken but the app then did not carry out is
+//    "lost".
 // 2. Tap to content of each move between screens at 4x CPU (the double on this machine, so the network
 //    adds nothing but the double's own time): from the tap to the first frame that shows the next
 //    screen's content, each page opened for the first time since the app started.
@@ -14,9 +15,9 @@
 // Each figure is the median of BENCH_RUNS runs (5 unless set), the app and the floor taken in turns.
 // Not part of the tests. Run: npm run bench:interaction (it builds the test build first), with
 // VARELKO_TEST_PORT set when the test port is taken.
-import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
 import { appUrl } from "../support/app-url.ts";
-import { launchChromium } from "../support/browser.ts";
+import { CHROMIUM_FLAGS, chromiumPath, launchChromium } from "../support/browser.ts";
 import startDouble from "../support/global-setup.ts";
 import { DEMO_PHONE, signInSettings } from "../support/sign-in-steps.ts";
 import { testControls } from "../support/test-controls.ts";
@@ -86,42 +87,51 @@ function pressedAt(page: Page, x: number, y: number): Promise<boolean> {
   );
 }
 
+/** Where the choice is on the screen: found once, unthrottled, so that no run spends time looking for it. */
+async function whereIs(browser: Browser, url: string, choice: string): Promise<{ x: number; y: number }> {
+  const context = await phone(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    const box = await page.getByText(choice, { exact: true }).first().boundingBox();
+    if (!box) throw new Error(`no "${choice}" on ${url}`);
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  } finally {
+    await context.close();
+  }
+}
+
 /**
- * Loads `url`, waits for its first paint, then taps the choice (found by its text) every 50 ms until it
- * shows as taken; `honoured` then tells whether the app, once it has taken over, still has it.
+ * Loads `url` and taps the choice every 50 ms until it shows as taken;
+ * `honoured` then tells whether the app, once it has taken over, still has it.
  */
 async function firstTap(
   page: Page,
   url: string,
-  choice: string,
+  { x, y }: { x: number; y: number },
   honoured: (page: Page) => Promise<boolean>,
 ): Promise<FirstTap> {
   say(`load ${url}`);
+  // Tapping starts with the page, not when the page has told of its first paint (which its busy main
+  // thread may tell late): the taps before the paint are left out of the count, as nobody taps a blank
+  // screen; a customer taps what they see the moment they see it.
   await page.goto(url, { waitUntil: "commit" });
-  say("committed");
-  await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0, null, {
-    polling: 10,
-  });
-  const paintMs = await page.evaluate(
-    () => performance.getEntriesByName("first-contentful-paint")[0]!.startTime,
-  );
-  say(`painted at ${paintMs}`);
-  const target = page.getByText(choice, { exact: true }).first();
-  const box = await target.boundingBox();
-  if (!box) throw new Error(`no "${choice}" on ${url}`);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
   let taps = 0;
   for (;;) {
     const started = Date.now();
     await page.mouse.click(x, y);
     taps += 1;
     if (await pressedAt(page, x, y)) break;
-    if (taps > 400) throw new Error(`no tap on "${choice}" worked`);
+    if (taps > 400) throw new Error(`no tap on ${url} worked`);
     await page.waitForTimeout(Math.max(0, TAP_EVERY_MS - (Date.now() - started)));
   }
   say(`${taps} taps`);
+  await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0);
+  const paintMs = await page.evaluate(
+    () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? 0,
+  );
   const tapTimes = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps);
+  const afterPaint = tapTimes.filter((t) => t >= paintMs);
   say("checking the choice is kept");
   const lost = (await honoured(page)) ? 0 : 1;
   const protocol = await page.evaluate(
@@ -131,8 +141,9 @@ async function firstTap(
   );
   return {
     paintMs,
-    workingTapMs: tapTimes[tapTimes.length - 1] ?? Number.NaN,
-    nothing: taps - 1,
+    // A tap that worked before the paint had shown counts from the paint.
+    workingTapMs: Math.max(paintMs, tapTimes[tapTimes.length - 1] ?? Number.NaN),
+    nothing: Math.max(0, afterPaint.length - 1),
     lost,
     protocol,
   };
@@ -150,15 +161,15 @@ const floorHas = async () => true;
 async function measureFirstTaps(
   browser: Browser,
   url: string,
-  choice: string,
+  at: { x: number; y: number },
   honoured: (p: Page) => Promise<boolean>,
 ) {
   const context = await phone(browser);
   try {
     const page = await context.newPage();
     await throttle(page, { network: true });
-    const cold = await firstTap(page, url, choice, honoured);
-    const warm = await firstTap(page, url, choice, honoured);
+    const cold = await firstTap(page, url, at, honoured);
+    const warm = await firstTap(page, url, at, honoured);
     return { cold, warm };
   } finally {
     await context.close();
@@ -282,18 +293,27 @@ const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
 const stopDouble = await startDouble();
 const browser = await launchChromium();
+// The same, refusing HTTP/2: the first taps over HTTP/1.1 and its six connections.
+const browserOverH1 = await chromium.launch({
+  executablePath: chromiumPath(),
+  headless: true,
+  args: [...CHROMIUM_FLAGS, "--disable-http2", ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])],
+});
 let failed = false;
 try {
   await testControls.reset();
-  const app: { cold: FirstTap; warm: FirstTap }[] = [];
-  const floor: { cold: FirstTap; warm: FirstTap }[] = [];
+  type Taps = { cold: FirstTap; warm: FirstTap };
+  const taken = { app: [] as Taps[], floor: [] as Taps[], appH1: [] as Taps[], floorH1: [] as Taps[] };
   const moves: MoveTimes[] = [];
+  const floorUrl = new URL("/bench-floor.html", appUrl).href;
+  const floorButton = await whereIs(browser, floorUrl, "Continue");
+  const tamilCard = await whereIs(browser, appUrl, "தமிழ்");
   for (let i = 0; i < runs; i += 1) {
-    floor.push(
-      await measureFirstTaps(browser, new URL("/bench-floor.html", appUrl).href, "Continue", floorHas),
-    );
-    app.push(await measureFirstTaps(browser, appUrl, "தமிழ்", appHasTamil));
-    moves.push(await measureMoves(browser));
+    taken.floor.push(await measureFirstTaps(browser, floorUrl, floorButton, floorHas));
+    taken.app.push(await measureFirstTaps(browser, appUrl, tamilCard, appHasTamil));
+    taken.floorH1.push(await measureFirstTaps(browserOverH1, floorUrl, floorButton, floorHas));
+    taken.appH1.push(await measureFirstTaps(browserOverH1, appUrl, tamilCard, appHasTamil));
+    if (process.env.BENCH_MOVES !== "0") moves.push(await measureMoves(browser));
   }
 
   const row = (name: string, taps: FirstTap[], against: FirstTap[] | null) => {
@@ -307,29 +327,21 @@ try {
       nothing: median(taps.map((t) => t.nothing)),
       lost: taps.reduce((sum, t) => sum + t.lost, 0),
       protocol: taps[0]?.protocol ?? "?",
+      judged: against !== null,
     };
   };
+  const cold = (list: Taps[]) => list.map((r) => r.cold);
+  const warm = (list: Taps[]) => list.map((r) => r.warm);
   const rows = [
-    row(
-      "app, cold",
-      app.map((r) => r.cold),
-      floor.map((r) => r.cold),
-    ),
-    row(
-      "app, warm cache",
-      app.map((r) => r.warm),
-      floor.map((r) => r.warm),
-    ),
-    row(
-      "floor: React + MUI, cold",
-      floor.map((r) => r.cold),
-      null,
-    ),
-    row(
-      "floor: React + MUI, warm",
-      floor.map((r) => r.warm),
-      null,
-    ),
+    row("app, cold", cold(taken.app), cold(taken.floor)),
+    row("app, warm cache", warm(taken.app), warm(taken.floor)),
+    row("floor: React + MUI, cold", cold(taken.floor), null),
+    row("floor: React + MUI, warm", warm(taken.floor), null),
+    // Over HTTP/1.1 for comparison; the host serves HTTP/2, and the limits are judged there.
+    { ...row("app, cold, HTTP/1.1", cold(taken.appH1), cold(taken.floorH1)), judged: false },
+    { ...row("app, warm cache, HTTP/1.1", warm(taken.appH1), warm(taken.floorH1)), judged: false },
+    row("floor, cold, HTTP/1.1", cold(taken.floorH1), null),
+    row("floor, warm, HTTP/1.1", warm(taken.floorH1), null),
   ];
   const moveRows = MOVE_NAMES.map((name) => ({ name, ms: median(moves.map((m) => m[name] ?? Number.NaN)) }));
 
@@ -344,7 +356,7 @@ try {
   for (const r of moveRows)
     console.log(`${`tap to content: ${r.name}`.padEnd(34)}${`${Math.round(r.ms)} ms`.padStart(12)}`);
 
-  for (const r of rows.slice(0, 2)) {
+  for (const r of rows.filter((x) => x.judged)) {
     if (r.ratio > 1.0) {
       failed = true;
       console.log(`FAIL: ${r.name}: the first working tap is ${r.ratio.toFixed(2)}x the floor's`);
@@ -363,6 +375,7 @@ try {
     console.log("ok: first taps within the floor's, no painted tap lost, every move within 100 ms");
 } finally {
   await browser.close();
+  await browserOverH1.close();
   await stopDouble();
 }
 if (failed) process.exitCode = 1;
