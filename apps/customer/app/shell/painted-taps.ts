@@ -12,17 +12,16 @@ const LONGEST_MS = 10_000;
 export function replayPaintedTaps(win: Window, root: HTMLElement): void {
   const taps = (win as unknown as Record<string, unknown>)[PAINTED_TAPS];
   if (!Array.isArray(taps)) return;
+  // One tap a turn: the app draws what a tap changed in a microtask of its own, and the next tap must
+  // meet the screen as it is after it (a language picked before Continue), all before the next frame.
   const replay = () => {
-    while (taps.length > 0) {
-      const key = taps[0];
-      const button =
-        typeof key === "string"
-          ? root.querySelector<HTMLElement>(`[data-testid="${CSS.escape(key)}"]`)
-          : null;
-      if (!button) return;
-      taps.shift();
-      button.click();
-    }
+    const key = taps[0];
+    const button =
+      typeof key === "string" ? root.querySelector<HTMLElement>(`[data-testid="${CSS.escape(key)}"]`) : null;
+    if (!button) return;
+    taps.shift();
+    button.click();
+    if (taps.length > 0) queueMicrotask(replay);
   };
   const observer = new MutationObserver(replay);
   observer.observe(root, { childList: true, subtree: true });
