@@ -1,12 +1,12 @@
 import type { ApiClient } from "../../core/api/api-client.ts";
-import { lazyModule } from "../../core/root/lazy-module.ts";
+import { lazyPage } from "../../core/root/lazy-module.ts";
 import { pushLoaded } from "../../core/root/lazy-page.tsx";
 import type { Navigator } from "../../core/root/navigator.tsx";
 import { usePlatform } from "../../core/root/platform-context.tsx";
 import { shareText } from "../share-text.ts";
 import type { BikeDatingScreen } from "./bike-dating-screen.tsx";
 
-const page = lazyModule(() => import("./bike-dating-screen.tsx"));
+const page = lazyPage(() => import("./bike-dating-screen.tsx"));
 
 /** What the Bike dating page is given when it opens. */
 export interface BikeDatingInputs {

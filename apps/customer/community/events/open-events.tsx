@@ -1,10 +1,10 @@
 import type { ApiClient } from "../../core/api/api-client.ts";
 import type { LatLng } from "../../core/records/position.ts";
-import { lazyModule } from "../../core/root/lazy-module.ts";
+import { lazyPage } from "../../core/root/lazy-module.ts";
 import { pushLoaded } from "../../core/root/lazy-page.tsx";
 import type { Navigator } from "../../core/root/navigator.tsx";
 
-const page = lazyModule(() => import("./events-screen.tsx"));
+const page = lazyPage(() => import("./events-screen.tsx"));
 
 /** What the events hub is given when it opens. */
 export interface EventsInputs {

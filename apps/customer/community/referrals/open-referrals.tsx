@@ -1,12 +1,12 @@
 import type { CoreState } from "../../core/app-state.ts";
-import { lazyModule } from "../../core/root/lazy-module.ts";
+import { lazyPage } from "../../core/root/lazy-module.ts";
 import { pushLoaded } from "../../core/root/lazy-page.tsx";
 import type { Navigator } from "../../core/root/navigator.tsx";
 import { usePlatform } from "../../core/root/platform-context.tsx";
 import { shareText } from "../share-text.ts";
 import type { ReferralsScreen } from "./referrals-screen.tsx";
 
-const page = lazyModule(() => import("./referrals-screen.tsx"));
+const page = lazyPage(() => import("./referrals-screen.tsx"));
 
 function ReferralsPage({
   state,

@@ -1,10 +1,10 @@
 import type { ApiClient } from "../../core/api/api-client.ts";
-import { lazyModule } from "../../core/root/lazy-module.ts";
+import { lazyPage } from "../../core/root/lazy-module.ts";
 import { pushLoaded } from "../../core/root/lazy-page.tsx";
 import type { Navigator } from "../../core/root/navigator.tsx";
 import { browserImagePicker, type ImagePicker } from "../../platform/image-picker.ts";
 
-const page = lazyModule(() => import("./bike-show-screen.tsx"));
+const page = lazyPage(() => import("./bike-show-screen.tsx"));
 
 /** What the bike show page is given when it opens from an event card. */
 export interface BikeShowInputs {

@@ -1,10 +1,10 @@
 import type { ApiClient } from "../../core/api/api-client.ts";
 import type { LatLng } from "../../core/records/position.ts";
-import { lazyModule } from "../../core/root/lazy-module.ts";
+import { lazyPage } from "../../core/root/lazy-module.ts";
 import { pushLoaded } from "../../core/root/lazy-page.tsx";
 import type { Navigator } from "../../core/root/navigator.tsx";
 
-const page = lazyModule(() => import("./trip-screen.tsx"));
+const page = lazyPage(() => import("./trip-screen.tsx"));
 
 /** What the trip page is given when an event card opens it. */
 export interface GroupTripInputs {

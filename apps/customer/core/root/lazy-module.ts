@@ -79,9 +79,12 @@ export class LazyModule<M> {
 
   readonly getValue = (): M | null => this.#value;
 
-  /** Fetches it ahead, quietly. */
-  preload(): void {
-    this.#fetch().catch(() => {});
+  /** Fetches it ahead, quietly; settles when it is there or could not be had. */
+  preload(): Promise<void> {
+    return this.#fetch().then(
+      () => {},
+      () => {},
+    );
   }
 
   /** The module; a failure is told to the frame (or the app reloads) and rejects with a `CodeLoadError`. */
@@ -118,6 +121,36 @@ export class LazyModule<M> {
   #tell(): void {
     for (const listener of [...this.#listeners]) listener();
   }
+}
+
+const ahead: LazyModule<unknown>[] = [];
+let fetchingAhead = false;
+
+/**
+ * Declares a page's module, loaded on demand and fetched ahead once the app is idle on its home
+ * (`fetchPagesAhead`), so that its first open waits for no code.
+ */
+export function lazyPage<M>(importer: () => Promise<M>): LazyModule<M> {
+  const module = new LazyModule(importer);
+  ahead.push(module as LazyModule<unknown>);
+  return module;
+}
+
+/**
+ * Fetches the pages' code one module at a time, each when the browser is next idle, so that the
+ * fetching never holds a tap; once per app.
+ */
+export function fetchPagesAhead(whenIdle: () => Promise<void>): void {
+  if (fetchingAhead) return;
+  fetchingAhead = true;
+  void (async () => {
+    for (const module of ahead) {
+      await whenIdle();
+      if (module.value !== null) continue;
+      // A page that cannot be fetched now is fetched when it is opened.
+      await module.preload();
+    }
+  })();
 }
 
 /** Declares a module loaded on demand: `lazyModule(() => import("./x.tsx"))`. */

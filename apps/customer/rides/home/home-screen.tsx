@@ -1,7 +1,7 @@
 import { startTransition, useEffect, useRef, useState } from "react";
 import { cssColour, Palette } from "varelko_ui";
 import type { AppState } from "../../app/app-state.ts";
-import { type LazyModule, lazyModule } from "../../core/root/lazy-module.ts";
+import { fetchPagesAhead, type LazyModule, lazyModule } from "../../core/root/lazy-module.ts";
 import { useAppStateValue } from "../../core/root/use-app-state.ts";
 import { whenIdle } from "../../platform/idle.ts";
 
@@ -52,7 +52,8 @@ const FORWARD: Partial<Record<GateScreen, GateScreen>> = { picker: "welcome", we
  * screen is ever drawn over state it was not made for (home after a sign-out). No screen waits inside a
  * render for its code: a move on keeps the screen the customer is on until the next one can draw, any
  * other move shows the backdrop meanwhile. The next screen's code is fetched ahead: welcome once the
- * picker is up and the browser idle, home from the first tap on welcome (the sign-in has begun). A
+ * picker is up and the browser idle, home from the first tap on welcome (the sign-in has begun), and
+ * the pages opened from home one by one whenever the browser is idle on home. A
  * screen whose code cannot be had is asked for again at the next tap, or when the phone is online again.
  */
 export function HomeScreen({ state, deviceIdProvider }: HomeScreenProps) {
@@ -127,6 +128,7 @@ function fetchAhead(screen: GateScreen): () => void {
     document.addEventListener("pointerdown", begin, { capture: true, once: true, passive: true });
     return () => document.removeEventListener("pointerdown", begin, { capture: true });
   }
+  if (screen === "home") fetchPagesAhead(() => whenIdle());
   return () => {};
 }
 
