@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AppFileFate, AppFiles } from "../../platform/app-files.ts";
 import { onFrameReport } from "./frame-report.ts";
 import { CodeLoadError, LazyModule, setAppFiles } from "./lazy-module.ts";
-import { pushLoaded } from "./lazy-page.tsx";
+import { pushLoaded, useLazyModule } from "./lazy-page.tsx";
 import { type Navigator, NavigatorHost, useNavigator } from "./navigator.tsx";
 
 const FILE = "https://app.test/assets/school-plans-screen-AbC123.js";
@@ -88,6 +88,11 @@ function Grab({ onNavigator }: { onNavigator: (navigator: Navigator) => void }) 
   return <div data-testid="below">below</div>;
 }
 
+function Sheet({ module }: { module: LazyModule<{ text: string }> }) {
+  const loaded = useLazyModule(module);
+  return <div data-testid="sheet">{loaded?.text ?? "nothing yet"}</div>;
+}
+
 function Opened() {
   return <div data-testid="opened">opened</div>;
 }
@@ -140,5 +145,30 @@ describe("pushLoaded", () => {
     report.stop();
     expect(screen.getAllByTestId("opened")).toHaveLength(1);
     expect(navigator.depth).toBe(1);
+  });
+});
+
+describe("useLazyModule", () => {
+  it("a view whose code failed asks again at the next tap, and draws once it is there", async () => {
+    hostFiles("unreachable", false);
+    let online = false;
+    const module = new LazyModule<{ text: string }>(
+      () => Promise.reject(fetchFailure()),
+      async () => {
+        if (!online) throw fetchFailure();
+        return { text: "the sheet" };
+      },
+    );
+    const report = reports();
+    render(<Sheet module={module} />);
+    await settle();
+    expect(screen.getByTestId("sheet").textContent).toBe("nothing yet");
+    online = true;
+    await act(async () => {
+      document.body.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    });
+    report.stop();
+    expect(screen.getByTestId("sheet").textContent).toBe("the sheet");
+    expect(report.told).toEqual(["network"]);
   });
 });

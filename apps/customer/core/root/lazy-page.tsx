@@ -35,7 +35,8 @@ export function pushLoaded<M, T>(
 
 /**
  * A view's module, loaded when the view first shows: null until it is there. When the load fails,
- * `onFailure` runs (a dialog closes itself); the next mount asks again.
+ * `onFailure` runs (a dialog closes itself, and the next open asks again); without one, the view stays
+ * and asks again at the next tap anywhere, or when the phone is back online.
  */
 export function useLazyModule<M>(module: LazyModule<M>, onFailure?: () => void): M | null {
   const value = useSyncExternalStore(module.subscribe, module.getValue, module.getValue);
@@ -44,12 +45,34 @@ export function useLazyModule<M>(module: LazyModule<M>, onFailure?: () => void):
   useEffect(() => {
     if (module.value !== null) return;
     let live = true;
-    module.load().catch(() => {
-      if (live) failed.current?.();
-    });
+    let stopRetry = () => {};
+    const ask = () => {
+      module.load().catch(() => {
+        if (!live) return;
+        if (failed.current) failed.current();
+        else stopRetry = retryOnNextTap(ask);
+      });
+    };
+    ask();
     return () => {
       live = false;
+      stopRetry();
     };
   }, [module]);
   return value;
+}
+
+/** Runs `again` at the next tap anywhere, or when the phone is back online; returns the stop. */
+export function retryOnNextTap(again: () => void): () => void {
+  const run = () => {
+    stop();
+    again();
+  };
+  const stop = () => {
+    document.removeEventListener("pointerdown", run, { capture: true });
+    window.removeEventListener("online", run);
+  };
+  document.addEventListener("pointerdown", run, { capture: true, passive: true });
+  window.addEventListener("online", run);
+  return stop;
 }

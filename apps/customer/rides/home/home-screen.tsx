@@ -2,6 +2,7 @@ import { startTransition, useEffect, useRef, useState } from "react";
 import { cssColour, Palette } from "varelko_ui";
 import type { AppState } from "../../app/app-state.ts";
 import { fetchPagesAhead, type LazyModule, lazyModule } from "../../core/root/lazy-module.ts";
+import { retryOnNextTap } from "../../core/root/lazy-page.tsx";
 import { useAppStateValue } from "../../core/root/use-app-state.ts";
 import { whenIdle } from "../../platform/idle.ts";
 
@@ -130,21 +131,6 @@ function fetchAhead(screen: GateScreen): () => void {
   }
   if (screen === "home") fetchPagesAhead(() => whenIdle());
   return () => {};
-}
-
-/** Runs `again` at the next tap anywhere, or when the phone is back online; returns the stop. */
-function retryOnNextTap(again: () => void): () => void {
-  const run = () => {
-    stop();
-    again();
-  };
-  const stop = () => {
-    document.removeEventListener("pointerdown", run, { capture: true });
-    window.removeEventListener("online", run);
-  };
-  document.addEventListener("pointerdown", run, { capture: true, passive: true });
-  window.addEventListener("online", run);
-  return stop;
 }
 
 /** The screen, its code there (the backdrop otherwise). */
