@@ -66,22 +66,30 @@ it("offline, School, the care fund, refer and a date picker keep the screen and 
   expect(errors).toEqual([]);
 });
 
-it("a release deployed while the app is open: the next page opens on it, the customer still signed in", async () => {
+it("a release deployed while the app is open: the next dialog opens on it, the customer still signed in", async () => {
   const page = await journey.phone();
-  const restore = await releaseAgain(/^school-plans-screen-/);
+  const newPlan = async () => {
+    await fromMenu(page, "school");
+    await page.getByTestId("new-plan").click();
+    await page.getByTestId("birth-date").waitFor();
+  };
+  await newPlan();
+  // The date picker's code has not been fetched yet; the release replaces its file.
+  const restore = await releaseAgain(/^range-picker-dialogs-/);
   try {
     const reloaded = page.waitForEvent("load");
-    await fromMenu(page, "school");
+    await page.getByTestId("birth-date").click();
     await reloaded;
-    // The app started again on the new release, on home and signed in; the page opens from there.
+    // The app started again on the new release, on home and signed in; the picker opens from there.
     await page.getByTestId("booking-panel").waitFor();
     expect(await page.getByTestId("welcome").count()).toBe(0);
     const fetched: string[] = [];
     page.on("request", (request) => fetched.push(new URL(request.url()).pathname));
-    await fromMenu(page, "school");
-    await page.getByTestId("new-plan").waitFor();
-    expect(fetched.filter((file) => file.includes("school-plans-screen"))).toEqual([
-      expect.stringMatching(/^\/assets\/school-plans-screen-[\w-]+r\d+\.js$/),
+    await newPlan();
+    await page.getByTestId("birth-date").click();
+    await page.getByTestId("birth-date-ok").click();
+    expect(fetched.filter((file) => file.includes("range-picker-dialogs"))).toEqual([
+      expect.stringMatching(/^\/assets\/range-picker-dialogs-[\w-]+r\d+\.js$/),
     ]);
   } finally {
     await restore();

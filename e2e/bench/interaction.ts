@@ -289,8 +289,9 @@ async function measureMoves(browser: Browser): Promise<MoveTimes> {
       '[data-testid="booking-panel"]',
     );
     await page.getByTestId("home-title").waitFor();
-    // Home settles (its first reads, the banners) before the pages are opened from it.
-    await page.waitForTimeout(1500);
+    // Home settles (its first reads, the banners, the pages' code fetched ahead) before the pages are
+    // opened from it.
+    await page.waitForTimeout(4000);
 
     out.wallet = await tapAndTime(page, "wallet", null, '[data-testid="wallet-total"]');
     await back(page);

@@ -187,6 +187,8 @@ try {
   await inBrowser(chrome.port, async (page) => {
     await page.getByTestId("lang-continue").click();
     await page.getByTestId("welcome").waitFor();
+    // The language is stored just after welcome shows; the page must not go before it is.
+    await page.waitForTimeout(1000);
   });
   rows.push({ name: "welcome", runs: await measureRuns(chrome.port, appUrl, true) });
 

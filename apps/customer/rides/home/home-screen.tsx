@@ -54,7 +54,8 @@ const FORWARD: Partial<Record<GateScreen, GateScreen>> = { picker: "welcome", we
  * render for its code: a move on keeps the screen the customer is on until the next one can draw, any
  * other move shows the backdrop meanwhile. The next screen's code is fetched ahead: welcome once the
  * picker is up and the browser idle, home from the first tap on welcome (the sign-in has begun), and
- * the pages opened from home one by one whenever the browser is idle on home. A
+ * the pages opened from home one by one whenever the browser is idle, once home has stood 3 seconds or
+ * been tapped. A
  * screen whose code cannot be had is asked for again at the next tap, or when the phone is online again.
  */
 export function HomeScreen({ state, deviceIdProvider }: HomeScreenProps) {
@@ -113,6 +114,9 @@ export function HomeScreen({ state, deviceIdProvider }: HomeScreenProps) {
   return gateView(screen, state, deviceIdProvider);
 }
 
+/** How long home stands before the pages' code is fetched ahead, unless a tap comes first. */
+const HOME_SETTLES_MS = 3000;
+
 /** Fetches the next screen's code while this one shows; returns the stop. */
 function fetchAhead(screen: GateScreen): () => void {
   if (screen === "picker") {
@@ -129,7 +133,20 @@ function fetchAhead(screen: GateScreen): () => void {
     document.addEventListener("pointerdown", begin, { capture: true, once: true, passive: true });
     return () => document.removeEventListener("pointerdown", begin, { capture: true });
   }
-  if (screen === "home") fetchPagesAhead(() => whenIdle());
+  if (screen === "home") {
+    // Once home has had its first reads (or the customer starts using it), not in their way.
+    const begin = () => {
+      stop();
+      fetchPagesAhead(() => whenIdle());
+    };
+    const stop = () => {
+      clearTimeout(timer);
+      document.removeEventListener("pointerdown", begin, { capture: true });
+    };
+    const timer = setTimeout(begin, HOME_SETTLES_MS);
+    document.addEventListener("pointerdown", begin, { capture: true, passive: true });
+    return stop;
+  }
   return () => {};
 }
 
