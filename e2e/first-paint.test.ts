@@ -105,3 +105,20 @@ it("paints a signed-in customer's home first, never the picker, and Tamil welcom
   await page.getByTestId("welcome").waitFor();
   await context.close();
 });
+
+it("takes taps on the painted picker before the app has come, and the app carries them out", async () => {
+  const context = await newPhoneContext(browser(), { reducedMotion: "reduce" });
+  const page = await context.newPage();
+  const release = await holdScripts(page);
+  await page.goto("/", { waitUntil: "commit" });
+  const painted = page.locator('#shell > [data-variant="picker"]');
+  await painted.getByText("தமிழ்", { exact: true }).click();
+  // Chosen at once on the painted screen, while none of the app's code has arrived.
+  expect(await painted.locator('[role="button"][aria-pressed="true"]').textContent()).toContain("தமிழ்");
+  await painted.locator('button[aria-label="Continue"]').click();
+  release();
+  // The app picks Tamil and goes on, as tapped: Tamil welcome, with no tap made on the app itself.
+  await page.getByTestId("welcome").waitFor();
+  await page.getByText("உள்நுழை", { exact: true }).waitFor();
+  await context.close();
+});

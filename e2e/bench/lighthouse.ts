@@ -38,11 +38,11 @@ interface Measured {
   longTasks: string[];
 }
 
-// Code that the first screen must not carry.
+// Code that the first screen must not carry. (The welcome screen's code is fetched once the picker is up
+// and the browser idle, by design: it is the next screen, and Continue must not wait for it.)
 const NOT_ON_THE_FIRST_SCREEN = [
   { what: "map engine", pattern: /maplibre|pmtiles/i },
   { what: "realtime client", pattern: /realtime-service|centrifuge/i },
-  { what: "welcome screen", pattern: /welcome-screen/ },
   { what: "home page", pattern: /home-page/ },
   { what: "help page", pattern: /help-screen/ },
   { what: "privacy page", pattern: /account-privacy-screen/ },
@@ -187,6 +187,8 @@ try {
   await inBrowser(chrome.port, async (page) => {
     await page.getByTestId("lang-continue").click();
     await page.getByTestId("welcome").waitFor();
+    // The language is stored just after welcome shows; the page must not go before it is.
+    await page.waitForTimeout(1000);
   });
   rows.push({ name: "welcome", runs: await measureRuns(chrome.port, appUrl, true) });
 

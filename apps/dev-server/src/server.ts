@@ -1,6 +1,6 @@
 import { readFileSync, statSync } from "node:fs";
 import type { IncomingMessage } from "node:http";
-import { createServer, type Server } from "node:https";
+import type { Http2SecureServer } from "node:http2";
 import type { AddressInfo, Socket } from "node:net";
 import path from "node:path";
 import type { Duplex } from "node:stream";
@@ -9,6 +9,7 @@ import { localhostCertificate } from "./http/certificate.ts";
 import { IdempotencyCache } from "./http/idempotency.ts";
 import { createRequestHandler, TEST_PREFIX } from "./http/request-handler.ts";
 import { type HttpMethod, type RouteHandler, Router } from "./http/router.ts";
+import { createSecureAppServer } from "./http/secure-server.ts";
 import { inlineScriptHashes, securityHeaders } from "./http/security-headers.ts";
 import { StaticFiles } from "./http/static-files.ts";
 import type { DevServerPlugin, PluginContext, UpgradeHandler } from "./plugin.ts";
@@ -126,7 +127,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   // Known once the server listens (port 0 picks one).
   let common: Readonly<Record<string, string>> = {};
   const certificate = await localhostCertificate();
-  const server: Server = createServer(
+  const server: Http2SecureServer = createSecureAppServer(
     { key: certificate.key, cert: certificate.cert },
     createRequestHandler({
       appKey: options.appKey,

@@ -1,7 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { createServer, type Plugin } from "vite";
 import { gatherStyles } from "./gather-styles.ts";
-import { SHELL_CHOICE_SCRIPT, SHELL_VARIANTS, shellChoiceCss } from "./shell-variant.ts";
+import { SHELL_CHOICE_SCRIPT, SHELL_VARIANTS, shellChoiceCss, TAP_KEY } from "./shell-variant.ts";
 
 // The faces of the local fallback, drawn by the first paint before any font file has come.
 const FALLBACK_FACE = /@font-face\{font-family:"?Poppins Fallback"?;[^}]*\}/g;
@@ -68,9 +68,16 @@ function startStepStylesheets(bundle: Bundle): string[] {
   return [...out];
 }
 
-/** Server-drawn markup is a picture of the screen: it carries no element keys or ids of the app. */
-function asPicture(html: string): string {
-  return html.replace(/\s(?:data-testid|id|for|aria-labelledby|aria-describedby)="[^"]*"/g, "");
+/**
+ * Server-drawn markup is a picture of the screen: it carries no element keys or ids of the app. A
+ * button keeps its key under another name, so that a tap on the picture can be handed to the app.
+ */
+export function asPicture(html: string): string {
+  return html.replace(/<[a-z][^>]*>/g, (tag) => {
+    const isButton = /^<button[\s>]/.test(tag) || /\srole="button"/.test(tag);
+    const kept = isButton ? tag.replace(/\sdata-testid="([^"]*)"/, ` ${TAP_KEY}="$1"`) : tag;
+    return kept.replace(/\s(?:data-testid|id|for|aria-labelledby|aria-describedby)="[^"]*"/g, "");
+  });
 }
 
 /**

@@ -3,13 +3,13 @@
 import createCache from "@emotion/cache";
 import { CacheProvider } from "@emotion/react";
 import { renderToString } from "react-dom/server";
-import { prerender } from "react-dom/static";
 import { fixedReducedMotion, setReducedMotionSource } from "varelko_ui";
 import { Session } from "../../core/storage/session.ts";
 import { AppLanguage } from "../../core/texts/app-language.ts";
 import type { AppPlatform } from "../../platform/app-platform.ts";
 import { LinkOpener } from "../../platform/link-opener.ts";
 import { MemorySecureStorage } from "../../platform/secure-storage.ts";
+import { loadGateScreens } from "../../rides/home/home-screen.tsx";
 import { appRoot } from "../app-root.tsx";
 import { buildAppState } from "../build-app-state.ts";
 import type { ShellVariant } from "./shell-variant.ts";
@@ -56,14 +56,11 @@ const platform: AppPlatform = {
 
 async function html(variant: ShellVariant): Promise<string> {
   const state = stateFor(variant);
-  // The gate loads each screen's code when first shown: a first pass waits for it, so that the
-  // second draws the screen itself rather than its loading fallback.
-  const tree = () => (
-    <CacheProvider value={createCache({ key: "css" })}>{appRoot(state, platform)}</CacheProvider>
+  // The gate draws a screen only once its code is there, so the code comes first.
+  await loadGateScreens();
+  return renderToString(
+    <CacheProvider value={createCache({ key: "css" })}>{appRoot(state, platform)}</CacheProvider>,
   );
-  const { prelude } = await prerender(tree());
-  await prelude.cancel();
-  return renderToString(tree());
 }
 
 /** Each screen's markup with its styles inline; entrances drawn at rest, as the app then shows them. */

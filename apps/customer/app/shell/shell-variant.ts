@@ -48,6 +48,21 @@ export function rememberVariant(storage: Pick<Storage, "setItem"> | undefined, v
   }
 }
 
+/** Where the taps on the painted screen wait for the app: the element keys, in the order tapped. */
+export const PAINTED_TAPS = "varelkoPaintedTaps";
+/** The attribute that keeps the key of a button of the painted screen (it carries no element keys). */
+export const TAP_KEY = "data-tap";
+
+/**
+ * Takes the taps on the painted screen before the app does: each button's key is written down, for the
+ * app to tap again once it has drawn the same screen, and a choice between cards (the language) shows
+ * as made at once: the tapped card takes the looks of the one that was pressed, attribute by attribute,
+ * as both are drawn alike.
+ */
+function PAINTED_TAPS_SCRIPT(): string {
+  return `var t=window.${PAINTED_TAPS}=[];document.addEventListener("click",function(e){var s=document.getElementById("shell"),b=e.target&&e.target.closest&&e.target.closest("[${TAP_KEY}]");if(!s||!b||!s.contains(b))return;t.push(b.getAttribute("${TAP_KEY}"));if(b.getAttribute("aria-pressed")!=="false")return;var o=b.closest("[data-variant]").querySelector('[${TAP_KEY}][aria-pressed="true"]');if(!o)return;var x=[b].concat([].slice.call(b.querySelectorAll("*"))),y=[o].concat([].slice.call(o.querySelectorAll("*")));if(x.length!==y.length)return;x.forEach(function(p,i){var q=y[i];["class","style","aria-pressed"].forEach(function(n){var a=p.getAttribute(n),c=q.getAttribute(n);if(c===null)p.removeAttribute(n);else p.setAttribute(n,c);if(a===null)q.removeAttribute(n);else q.setAttribute(n,a)})})},true);`;
+}
+
 /**
  * The inline script of index.html: marks the document with the remembered screen before the body is
  * parsed, so the stylesheet shows that screen's markup only. Kept tiny and free of any value from
@@ -55,7 +70,7 @@ export function rememberVariant(storage: Pick<Storage, "setItem"> | undefined, v
  */
 export const SHELL_CHOICE_SCRIPT = `try{var v=localStorage.getItem(${JSON.stringify(SHELL_KEY)});if(${JSON.stringify(
   SHELL_VARIANTS,
-)}.indexOf(v)>=0)document.documentElement.setAttribute("data-shell",v)}catch(e){}`;
+)}.indexOf(v)>=0)document.documentElement.setAttribute("data-shell",v)}catch(e){}${PAINTED_TAPS_SCRIPT()}`;
 
 /** The stylesheet that shows one screen of the markup: the remembered one, else the picker. */
 export function shellChoiceCss(): string {

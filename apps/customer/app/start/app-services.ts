@@ -8,6 +8,7 @@ import type { AppState } from "../app-state.ts";
 import { buildAppState } from "../build-app-state.ts";
 import { lazyTileSource } from "../lazy-tile-source.ts";
 import { startEarly } from "../shell/early-start.ts";
+import { replayPaintedTaps } from "../shell/painted-taps.ts";
 import { handOverFromShell } from "../shell/shell-hand-off.ts";
 import { rememberedVariant } from "../shell/shell-variant.ts";
 
@@ -39,6 +40,8 @@ export function startServices(root: HTMLElement): AppState {
     signOut: () => state.signOut(),
     restart: () => window.location.reload(),
   });
+  // Before the hand-over: the taps on the painted screen reach the app's screen before it goes.
+  replayPaintedTaps(window, root);
   handOverFromShell(document, root, state, globalThis.localStorage);
   startEarly(rememberedVariant(globalThis.localStorage), state);
   return state;

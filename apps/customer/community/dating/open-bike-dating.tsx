@@ -1,12 +1,12 @@
-import { lazy, Suspense } from "react";
 import type { ApiClient } from "../../core/api/api-client.ts";
+import { lazyPage } from "../../core/root/lazy-module.ts";
+import { pushLoaded } from "../../core/root/lazy-page.tsx";
 import type { Navigator } from "../../core/root/navigator.tsx";
 import { usePlatform } from "../../core/root/platform-context.tsx";
 import { shareText } from "../share-text.ts";
+import type { BikeDatingScreen } from "./bike-dating-screen.tsx";
 
-const BikeDatingScreen = lazy(() =>
-  import("./bike-dating-screen.tsx").then((m) => ({ default: m.BikeDatingScreen })),
-);
+const page = lazyPage(() => import("./bike-dating-screen.tsx"));
 
 /** What the Bike dating page is given when it opens. */
 export interface BikeDatingInputs {
@@ -17,10 +17,10 @@ export interface BikeDatingInputs {
   devicePosition: () => Promise<{ lat: number; lng: number } | null>;
 }
 
-function BikeDatingPage({ inputs }: { inputs: BikeDatingInputs }) {
+function BikeDatingPage({ inputs, Screen }: { inputs: BikeDatingInputs; Screen: typeof BikeDatingScreen }) {
   const { share } = usePlatform();
   return (
-    <BikeDatingScreen
+    <Screen
       api={inputs.api}
       languageCode={inputs.languageCode}
       devicePosition={inputs.devicePosition}
@@ -29,13 +29,9 @@ function BikeDatingPage({ inputs }: { inputs: BikeDatingInputs }) {
   );
 }
 
-/** Opens the Bike dating page; its code loads when first opened. Resolves once the page has closed. */
+/** Opens the Bike dating page once its code is there (loaded on the first open). Resolves once the page has closed. */
 export function openBikeDating(navigator: Navigator, inputs: BikeDatingInputs): Promise<void> {
-  return navigator
-    .push<never>(() => (
-      <Suspense fallback={null}>
-        <BikeDatingPage inputs={inputs} />
-      </Suspense>
-    ))
-    .then(() => undefined);
+  return pushLoaded<typeof import("./bike-dating-screen.tsx"), never>(navigator, page, (m) => (
+    <BikeDatingPage inputs={inputs} Screen={m.BikeDatingScreen} />
+  )).then(() => undefined);
 }

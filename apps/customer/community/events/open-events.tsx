@@ -1,9 +1,10 @@
-import { lazy, Suspense } from "react";
 import type { ApiClient } from "../../core/api/api-client.ts";
 import type { LatLng } from "../../core/records/position.ts";
+import { lazyPage } from "../../core/root/lazy-module.ts";
+import { pushLoaded } from "../../core/root/lazy-page.tsx";
 import type { Navigator } from "../../core/root/navigator.tsx";
 
-const EventsScreen = lazy(() => import("./events-screen.tsx").then((m) => ({ default: m.EventsScreen })));
+const page = lazyPage(() => import("./events-screen.tsx"));
 
 /** What the events hub is given when it opens. */
 export interface EventsInputs {
@@ -14,13 +15,7 @@ export interface EventsInputs {
   devicePosition: () => Promise<LatLng | null>;
 }
 
-/** Opens the events hub; its code loads when first opened. */
+/** Opens the events hub once its code is there (loaded on the first open). */
 export function openEvents(navigator: Navigator, inputs: EventsInputs): Promise<void> {
-  return navigator
-    .push<never>(() => (
-      <Suspense fallback={null}>
-        <EventsScreen {...inputs} />
-      </Suspense>
-    ))
-    .then(() => undefined);
+  return pushLoaded(navigator, page, (m) => <m.EventsScreen {...inputs} />).then(() => undefined);
 }

@@ -1,11 +1,10 @@
-import { lazy, Suspense } from "react";
 import type { ApiClient } from "../../core/api/api-client.ts";
+import { lazyPage } from "../../core/root/lazy-module.ts";
+import { pushLoaded } from "../../core/root/lazy-page.tsx";
 import type { Navigator } from "../../core/root/navigator.tsx";
 import { browserImagePicker, type ImagePicker } from "../../platform/image-picker.ts";
 
-const BikeShowScreen = lazy(() =>
-  import("./bike-show-screen.tsx").then((m) => ({ default: m.BikeShowScreen })),
-);
+const page = lazyPage(() => import("./bike-show-screen.tsx"));
 
 /** What the bike show page is given when it opens from an event card. */
 export interface BikeShowInputs {
@@ -18,20 +17,16 @@ export interface BikeShowInputs {
   pickImage?: ImagePicker;
 }
 
-/** Opens the bike show of an event over the current page. */
+/** Opens the bike show of an event over the current page, once its code is there. */
 export function openBikeShow(navigator: Navigator, inputs: BikeShowInputs): Promise<void> {
   const pickImage = inputs.pickImage ?? browserImagePicker();
-  return navigator
-    .push<never>(() => (
-      <Suspense fallback={null}>
-        <BikeShowScreen
-          api={inputs.api}
-          languageCode={inputs.languageCode}
-          eventId={inputs.eventId}
-          eventTitle={inputs.eventTitle}
-          pickImage={pickImage}
-        />
-      </Suspense>
-    ))
-    .then(() => undefined);
+  return pushLoaded(navigator, page, (m) => (
+    <m.BikeShowScreen
+      api={inputs.api}
+      languageCode={inputs.languageCode}
+      eventId={inputs.eventId}
+      eventTitle={inputs.eventTitle}
+      pickImage={pickImage}
+    />
+  )).then(() => undefined);
 }

@@ -1,9 +1,10 @@
-import { lazy, Suspense } from "react";
 import type { ApiClient } from "../../core/api/api-client.ts";
 import type { LatLng } from "../../core/records/position.ts";
+import { lazyPage } from "../../core/root/lazy-module.ts";
+import { pushLoaded } from "../../core/root/lazy-page.tsx";
 import type { Navigator } from "../../core/root/navigator.tsx";
 
-const TripScreen = lazy(() => import("./trip-screen.tsx").then((m) => ({ default: m.TripScreen })));
+const page = lazyPage(() => import("./trip-screen.tsx"));
 
 /** What the trip page is given when an event card opens it. */
 export interface GroupTripInputs {
@@ -17,13 +18,7 @@ export interface GroupTripInputs {
   devicePosition: () => Promise<LatLng | null>;
 }
 
-/** Opens a group-ride trip's plan, and its group for a member; its code loads when first opened. */
+/** Opens a group-ride trip's plan, and its group for a member, once its code is there. */
 export function openGroupTrip(navigator: Navigator, inputs: GroupTripInputs): Promise<void> {
-  return navigator
-    .push<never>(() => (
-      <Suspense fallback={null}>
-        <TripScreen {...inputs} />
-      </Suspense>
-    ))
-    .then(() => undefined);
+  return pushLoaded(navigator, page, (m) => <m.TripScreen {...inputs} />).then(() => undefined);
 }

@@ -1,18 +1,11 @@
-import { lazy, Suspense } from "react";
+import { lazyPage } from "../root/lazy-module.ts";
+import { pushLoaded } from "../root/lazy-page.tsx";
 import type { Navigator } from "../root/navigator.tsx";
 import type { AccountPrivacyScreenProps } from "./account-privacy-screen.tsx";
 
-const AccountPrivacyScreen = lazy(() =>
-  import("./account-privacy-screen.tsx").then((m) => ({ default: m.AccountPrivacyScreen })),
-);
+const page = lazyPage(() => import("./account-privacy-screen.tsx"));
 
-/** Opens the privacy page with what it is given now; its code loads when first opened. */
+/** Opens the privacy page with what it is given now, once its code is there. */
 export function openAccountPrivacy(navigator: Navigator, props: AccountPrivacyScreenProps): Promise<void> {
-  return navigator
-    .push<never>(() => (
-      <Suspense fallback={null}>
-        <AccountPrivacyScreen {...props} />
-      </Suspense>
-    ))
-    .then(() => undefined);
+  return pushLoaded(navigator, page, (m) => <m.AccountPrivacyScreen {...props} />).then(() => undefined);
 }

@@ -1,5 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from "react";
 import { cssColour, Palette } from "varelko_ui";
+import { ErrorBoundary } from "./error-boundary.tsx";
+import { reportToFrame } from "./frame-report.ts";
 import { HistoryStack } from "./history-stack.ts";
 
 /** What a page knows of itself: whether it is still shown, and how to close with a result. */
@@ -135,7 +137,16 @@ export function NavigatorHost({ children, win = globalThis.window }: { children?
               inert={index < pages.length - 1}
               style={{ ...pageStyle, zIndex: pageStyle.zIndex + index }}
             >
-              {page.element}
+              {/* A page that breaks closes; the screen below it stays. */}
+              <ErrorBoundary
+                fallback={() => null}
+                onError={() => {
+                  page.handle.close();
+                  reportToFrame("unexpected");
+                }}
+              >
+                {page.element}
+              </ErrorBoundary>
             </div>
           </PageContext.Provider>
         ))}

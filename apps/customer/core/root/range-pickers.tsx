@@ -1,4 +1,5 @@
-import { lazy, Suspense } from "react";
+import { lazyModule } from "./lazy-module.ts";
+import { useLazyModule } from "./lazy-page.tsx";
 
 export interface RangePickersProps {
   /** The first day that can be picked (its time of day is ignored). */
@@ -17,19 +18,19 @@ export interface RangePickersProps {
   onDone: (picked: Date | null) => void;
 }
 
-const RangePickerDialogs = lazy(() => import("./range-picker-dialogs.tsx"));
+const dialogs = lazyModule(() => import("./range-picker-dialogs.tsx"));
 
 /**
  * The date picker limited to a range of days, optionally followed by the dial time picker. The
  * pickers' own labels read English in both languages, as on the other pickers of the app. Their code
- * is loaded the first time they open; nothing shows while it loads.
+ * is loaded the first time they open; nothing shows while it loads. When it cannot be loaded, the
+ * pickers end as if cancelled (the frame says why), so the next tap opens them afresh.
  */
 export function RangePickers(props: RangePickersProps) {
-  return (
-    <Suspense fallback={null}>
-      <RangePickerDialogs {...props} />
-    </Suspense>
-  );
+  const loaded = useLazyModule(dialogs, () => props.onDone(null));
+  if (loaded === null) return null;
+  const Dialogs = loaded.default;
+  return <Dialogs {...props} />;
 }
 
 function startOfDay(date: Date): Date {

@@ -1,16 +1,20 @@
+import Button from "@mui/material/Button";
 import CssBaseline from "@mui/material/CssBaseline";
 import GlobalStyles from "@mui/material/GlobalStyles";
 import { ThemeProvider } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useMemo } from "react";
-import { buildAppTheme } from "varelko_ui";
+import { buildAppTheme, cssColour, Palette } from "varelko_ui";
 import type { AppPlatform } from "../../platform/app-platform.ts";
 import type { CoreState } from "../app-state.ts";
 import { UpdateOverlay } from "../update/update-overlay.tsx";
 import type { UpdateServices } from "../update/update-services.ts";
+import { ErrorBoundary } from "./error-boundary.tsx";
+import { onFrameReport, reportToFrame } from "./frame-report.ts";
 import { LanguageContext } from "./language-context.tsx";
 import { NavigatorHost } from "./navigator.tsx";
 import { PlatformContext } from "./platform-context.tsx";
-import { SnackBarHost } from "./snack-bar.tsx";
+import { SnackBarHost, useSnackBar } from "./snack-bar.tsx";
 import { useAppStateValue } from "./use-app-state.ts";
 
 /** The name the phone's task switcher shows; not translated. */
@@ -56,14 +60,53 @@ export function RootApp({ state, platform, renderHome, updates }: RootAppProps) 
       <PlatformContext.Provider value={platform}>
         <LanguageContext.Provider value={languageCode}>
           <SnackBarHost>
+            <FrameReports state={state} />
             <NavigatorHost>
-              <UpdateOverlay services={updates} languageCode={languageCode}>
-                {renderHome()}
-              </UpdateOverlay>
+              <ErrorBoundary
+                fallback={(reset) => <BrokenScreen state={state} onRetry={reset} />}
+                onError={() => reportToFrame("unexpected")}
+              >
+                <UpdateOverlay services={updates} languageCode={languageCode}>
+                  {renderHome()}
+                </UpdateOverlay>
+              </ErrorBoundary>
             </NavigatorHost>
           </SnackBarHost>
         </LanguageContext.Provider>
       </PlatformContext.Provider>
     </ThemeProvider>
+  );
+}
+
+/** Shows what the frame is told (a page's code that did not come, a view that broke) in the snack bar. */
+function FrameReports({ state }: { state: CoreState }) {
+  const show = useSnackBar();
+  useEffect(() => onFrameReport((code) => show(state.language.errorText(code))), [show, state]);
+  return null;
+}
+
+/** In place of a screen that broke while drawing: what happened, and the way to draw it again. */
+function BrokenScreen({ state, onRetry }: { state: CoreState; onRetry: () => void }) {
+  return (
+    <div
+      data-testid="screen-failed"
+      role="alert"
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 16,
+        padding: 24,
+        boxSizing: "border-box",
+        backgroundColor: cssColour(Palette.ink),
+      }}
+    >
+      <Typography align="center">{state.language.errorText("unexpected")}</Typography>
+      <Button variant="contained" data-testid="screen-retry" onClick={onRetry} sx={{ minHeight: 48 }}>
+        {state.language.lookupText("try_again")}
+      </Button>
+    </div>
   );
 }

@@ -1,14 +1,14 @@
-import { lazy, type ReactNode, Suspense, useEffect, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
 import { cssColour, Palette } from "varelko_ui";
+import { lazyModule } from "../root/lazy-module.ts";
+import { useLazyModule } from "../root/lazy-page.tsx";
 import { usePlatform } from "../root/platform-context.tsx";
 import { APP_ID } from "./update-checker.ts";
 import { UpdateOverlayState } from "./update-overlay-state.ts";
 import type { UpdateServices } from "./update-services.ts";
 
 // The card's code loads only when there is something to offer.
-const sheetModule = () => import("./update-sheet.tsx");
-const UpdateSheet = lazy(() => sheetModule().then((m) => ({ default: m.UpdateSheet })));
-const UpdateRequiredPage = lazy(() => sheetModule().then((m) => ({ default: m.UpdateRequiredPage })));
+const sheetModule = lazyModule(() => import("./update-sheet.tsx"));
 
 export interface UpdateOverlayProps {
   /** Without them (a build that does not update itself, most tests) the overlay shows its child only. */
@@ -75,9 +75,12 @@ export function UpdateOverlay({ services, languageCode, children, periodMs, now 
 
   if (result?.mandatory) {
     return (
-      <Suspense fallback={<div style={{ height: "100%", backgroundColor: cssColour(Palette.ink) }} />}>
-        <UpdateRequiredPage key={offerKey(result.update)} result={result} {...sheetProps} />
-      </Suspense>
+      <Sheet
+        fallback={<div style={{ height: "100%", backgroundColor: cssColour(Palette.ink) }} />}
+        render={({ UpdateRequiredPage }) => (
+          <UpdateRequiredPage key={offerKey(result.update)} result={result} {...sheetProps} />
+        )}
+      />
     );
   }
   const card = overlay.card;
@@ -87,13 +90,33 @@ export function UpdateOverlay({ services, languageCode, children, periodMs, now 
       {children}
       {card && (
         <div style={cardBox} data-testid="update-card">
-          <Suspense fallback={null}>
-            <UpdateSheet key={offerKey(card.update)} result={card} onLater={overlay.later} {...sheetProps} />
-          </Suspense>
+          <Sheet
+            fallback={null}
+            render={({ UpdateSheet }) => (
+              <UpdateSheet
+                key={offerKey(card.update)}
+                result={card}
+                onLater={overlay.later}
+                {...sheetProps}
+              />
+            )}
+          />
         </div>
       )}
     </>
   );
+}
+
+/** The sheet's views once their code is there; the fallback until then. */
+function Sheet({
+  fallback,
+  render,
+}: {
+  fallback: ReactNode;
+  render: (sheet: typeof import("./update-sheet.tsx")) => ReactNode;
+}) {
+  const sheet = useLazyModule(sheetModule);
+  return <>{sheet === null ? fallback : render(sheet)}</>;
 }
 
 /** A new offer starts with a fresh card, without the progress or error of the last one. */
@@ -106,5 +129,5 @@ const zero = () => 0;
 
 /** Loads the card's code ahead (tests, or a screen that expects an offer). */
 export function preloadUpdateSheet(): Promise<unknown> {
-  return sheetModule();
+  return sheetModule.load();
 }

@@ -14,7 +14,11 @@ const clamp = (value: number, low: number, high: number) => Math.min(high, Math.
  * the middle.
  */
 export class PageSlider {
-  element: HTMLDivElement | null = null;
+  #element: HTMLDivElement | null = null;
+  #observer: ResizeObserver | null = null;
+  #observed: HTMLDivElement | null = null;
+  /** The row's width as its size observer last reported it; null until then. */
+  #width: number | null = null;
   readonly pages: (HTMLDivElement | null)[] = [];
   /** Pages turn only while motion is allowed. */
   motion = true;
@@ -24,8 +28,32 @@ export class PageSlider {
 
   constructor(private readonly onPage: (index: number) => void) {}
 
+  get element(): HTMLDivElement | null {
+    return this.#element;
+  }
+
+  /**
+   * The scrolling row (null when it goes). Its width comes from a size observer, which reports it after
+   * each layout, so a scroll or a slide never has the browser lay the page out again to read it.
+   */
+  set element(element: HTMLDivElement | null) {
+    this.#element = element;
+    // A ref is set again (null, then the same row) on every render; the row observed stays so.
+    if (!element || element === this.#observed || typeof ResizeObserver === "undefined") return;
+    this.#observer?.disconnect();
+    this.#width = null;
+    this.#observed = element;
+    this.#observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (entry) this.#width = entry.contentBoxSize?.[0]?.inlineSize ?? entry.contentRect.width;
+    });
+    this.#observer.observe(element);
+  }
+
   private get step(): number {
-    return (this.element?.clientWidth ?? 0) * PAGE_FRACTION;
+    // Where the browser has no size observer, the width is read where it is needed.
+    const width = this.#observer ? (this.#width ?? 0) : (this.#element?.clientWidth ?? 0);
+    return width * PAGE_FRACTION;
   }
 
   /**

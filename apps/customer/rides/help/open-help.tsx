@@ -1,20 +1,17 @@
-import { lazy, Suspense } from "react";
 import type { CoreState } from "../../core/app-state.ts";
+import { lazyPage } from "../../core/root/lazy-module.ts";
+import { pushLoaded } from "../../core/root/lazy-page.tsx";
 import type { Navigator } from "../../core/root/navigator.tsx";
 
-const HelpScreen = lazy(() => import("./help-screen.tsx").then((m) => ({ default: m.HelpScreen })));
+const page = lazyPage(() => import("./help-screen.tsx"));
 
-/** Opens the help page, about a booking when its id is given; the page's code loads when first opened. */
+/** Opens the help page, about a booking when its id is given, once the page's code is there. */
 export function openHelpScreen(
   navigator: Navigator,
   state: CoreState,
   bookingId: string | null,
 ): Promise<void> {
-  return navigator
-    .push<never>(() => (
-      <Suspense fallback={null}>
-        <HelpScreen state={state} bookingId={bookingId} />
-      </Suspense>
-    ))
-    .then(() => undefined);
+  return pushLoaded(navigator, page, (m) => <m.HelpScreen state={state} bookingId={bookingId} />).then(
+    () => undefined,
+  );
 }
