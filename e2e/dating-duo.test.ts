@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, expect, it } from "vitest";
 import { launchChromium, newPhoneContext } from "./support/browser.ts";
 import { signInAndOpenHome } from "./support/journeys.ts";
-import { tapTwice } from "./support/taps.ts";
+import { pullToRefresh, tapTwice } from "./support/taps.ts";
 import { type LoggedRequest, testControls } from "./support/test-controls.ts";
 
 // A duo ride from the match to the end: the plan sent in UTC, the live position at once and every
@@ -56,22 +56,6 @@ async function waitForRequests(count: number, filter: (r: LoggedRequest) => bool
 
 const locationPuts = (r: LoggedRequest) => r.method === "PUT" && r.path.endsWith("/location");
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** A finger pulling the list down from its top, as on the phone. */
-async function pullToRefresh(page: Page, testId: string): Promise<void> {
-  const box = await page.getByTestId(testId).boundingBox();
-  if (!box) throw new Error(`${testId} is not shown`);
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const y = box.y + 30;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 6; step++) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + step * 25 }] });
-    await pause(30);
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
 
 /** A ready profile says yes to Meena, and Meena says yes back. */
 async function yesFromBothSides(page: Page): Promise<void> {

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { Journey } from "./support/journeys.ts";
-import { tapTwice } from "./support/taps.ts";
+import { pullToRefresh, tapTwice } from "./support/taps.ts";
 import { type LoggedRequest, testControls } from "./support/test-controls.ts";
 
 // Bike dating: the first open, the profile and trusted contacts, blocking, and one request per double tap.
@@ -33,22 +33,6 @@ async function datingRequests(): Promise<LoggedRequest[]> {
 }
 
 const sent = (requests: LoggedRequest[]) => requests.map((r) => `${r.method} ${r.path}`);
-
-/** A finger pulling the list down from its top, as on the phone. */
-async function pullToRefresh(page: Page, testId: string): Promise<void> {
-  const box = await page.getByTestId(testId).boundingBox();
-  if (!box) throw new Error(`${testId} is not shown`);
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const y = box.y + 30;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 6; step++) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + step * 25 }] });
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
 
 it("opens on the me tab without a profile, saves it and adds a trusted contact", async () => {
   const page = await journey.phone();

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
 import { devSettings } from "../scripts/dev-settings.ts";
 import { launchChromium, newPhoneContext } from "./support/browser.ts";
 import { logIn } from "./support/sign-in-steps.ts";
+import { dragDown } from "./support/taps.ts";
 import { testControls } from "./support/test-controls.ts";
 
 // The events hub from the home app bar and the events banner: filters, votes, free and paid joins
@@ -31,18 +32,9 @@ const posts = async (path: string) =>
   (await testControls.requests(path)).filter((r) => r.method === "POST").map((r) => r.body);
 
 /** A finger swiping the open join form down from its top edge, as on the phone. */
-async function swipeSheetDown() {
-  const box = await page.getByTestId("join-trip-sheet").locator(".MuiDrawer-paper").boundingBox();
-  if (!box) throw new Error("the join form is not shown");
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const y = box.y + 12;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 8; step++) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + step * 50 }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
+function swipeSheetDown(): Promise<void> {
+  const sheet = page.getByTestId("join-trip-sheet").locator(".MuiDrawer-paper");
+  return dragDown(page, sheet, { from: 12, moves: [50, 100, 150, 200, 250, 300, 350, 400], pauseMs: 0 });
 }
 
 async function openFromAppBar() {

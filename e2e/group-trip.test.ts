@@ -2,6 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
 import { launchChromium, newPhoneContext } from "./support/browser.ts";
 import { logIn } from "./support/sign-in-steps.ts";
+import { pullToRefresh } from "./support/taps.ts";
 import { testControls } from "./support/test-controls.ts";
 
 // The group-ride trip page: a member of a tracked trip sends the position and reads the group at
@@ -94,21 +95,6 @@ it("once the customer has left the event, the open page sends nothing more", asy
   ]);
 });
 
-/** A finger pulling the group down from its top, as on the phone. */
-async function pullGroup(): Promise<void> {
-  const box = await page.getByTestId("trip-group").boundingBox();
-  if (!box) throw new Error("the group is not shown");
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const y = box.y + 30;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 6; step++) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + step * 25 }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
-
 it.each([
   { ended: "the event is completed", name: "events/status", change: { status: "completed" } },
   { ended: "tracking is switched off", name: "events/tracking", change: { tracking: false } },
@@ -133,7 +119,7 @@ it.each([
     expect(await tripRequests("ev-ride-1")).toEqual(["PUT /trip/location"]);
 
     // A pull still tries the position once and shows the group.
-    await pullGroup();
+    await pullToRefresh(page, "trip-group");
     await expect
       .poll(() => tripRequests("ev-ride-1"))
       .toEqual(["PUT /trip/location", "PUT /trip/location", "GET /trip/group"]);

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
 import { Journey, pickSaved } from "./support/journeys.ts";
+import { pullToRefresh } from "./support/taps.ts";
 import { testControls } from "./support/test-controls.ts";
 
 // Bike pooling from the home menu, against the double's second customer: offering a ride and taking
@@ -27,21 +28,6 @@ const posts = async (path: string) =>
 const serverWallet = async () =>
   ((await testControls.state()) as { wallet: { total_paise: number } }).wallet.total_paise;
 
-/** Pulls the my-trips list down far enough to reload it, with real touches. */
-async function pullToRefresh() {
-  const box = await page.getByTestId("pool-mine").boundingBox();
-  if (!box) throw new Error("my trips are not shown");
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  for (const dy of [40, 80, 120, 150]) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + dy }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
-
 it("offers a ride, takes the customer who asks along with their code, and gets the share at the end", async () => {
   await page.getByTestId("pool-tab-offer").click();
   expect(await text("pool-from")).toBe("Home");
@@ -58,7 +44,7 @@ it("offers a ride, takes the customer who asks along with their code, and gets t
   // The second customer asks for the seat; the list shows it once pulled down.
   const { seat_id } = (await testControls.call("POST", "pools/second/request", {})) as { seat_id: string };
   await page.getByTestId("pool-trip-t1").waitFor();
-  await pullToRefresh();
+  await pullToRefresh(page, "pool-mine");
   await page.getByTestId(`pool-accept-${seat_id}`).click();
   await expect.poll(() => text("pool-success")).toBe("Accepted. Ask for their code at pickup.");
   const { seats } = (await testControls.call("GET", "pools")) as { seats: { code: string }[] };
@@ -103,7 +89,7 @@ it("finds the second customer's ride, asks for the seat with money held, sees th
   expect(await seat.textContent()).toContain("As pillion · Waiting for the host");
   expect(await page.getByTestId("pool-code").count()).toBe(0);
   const { code } = (await testControls.call("POST", "pools/second/accept", {})) as { code: string };
-  await pullToRefresh();
+  await pullToRefresh(page, "pool-mine");
   await expect.poll(() => text("pool-code")).toBe(code);
 
   await seat.locator('[data-testid^="pool-cancel-seat-"]').click();
@@ -141,7 +127,7 @@ it("a seat asked for, its reply lost by a gateway, cancelled and asked for again
 
   // The seat the service holds shows once my trips are read again; the customer lets it go.
   await page.getByTestId("pool-tab-mine").click();
-  await pullToRefresh();
+  await pullToRefresh(page, "pool-mine");
   const seat = page.locator('[data-testid^="pool-seat-"]');
   await expect.poll(() => seat.textContent()).toContain("As pillion · Waiting for the host");
   await seat.locator('[data-testid^="pool-cancel-seat-"]').click();
