@@ -10,6 +10,7 @@ import { AppLanguage } from "../apps/customer/core/texts/app-language.ts";
 import { MemorySecureStorage } from "../apps/customer/platform/secure-storage.ts";
 import { devSettings } from "../scripts/dev-settings.ts";
 import { appUrl } from "./support/app-url.ts";
+import { PROFILE } from "./support/dating-steps.ts";
 import { nodeHttpSend } from "./support/node-http.ts";
 import { testControls } from "./support/test-controls.ts";
 
@@ -189,15 +190,6 @@ describe("replies the double can send", () => {
 
 describe("forms sent without what they need, as the pages send them", () => {
   const inAnHour = () => new Date(Date.now() + 3_600_000).toISOString();
-  const profile = {
-    name: "  ",
-    style: "touring",
-    pace: "steady",
-    routes: [],
-    about: "",
-    has_bike: true,
-    active: true,
-  };
   const showText = (language: "en" | "ta") => new ShowTexts(language).errorText;
   const datingText = (language: "en" | "ta") => (code: string) => datingErrorText(code, language);
   const mainText = (language: "en" | "ta") => new AppLanguage(language).errorText;
@@ -256,7 +248,7 @@ describe("forms sent without what they need, as the pages send them", () => {
     ],
     [
       "a dating profile without a name",
-      (api: ApiClient) => api.putJson("/dating/profile", profile),
+      (api: ApiClient) => api.putJson("/dating/profile", { ...PROFILE, name: "  " }),
       "dating_name_missing",
       datingText,
       ["Fill in your first name", "உங்கள் முதல் பெயரை நிரப்புங்கள்"],

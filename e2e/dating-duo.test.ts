@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, expect, it } from "vitest";
 import { launchChromium, newPhoneContext } from "./support/browser.ts";
+import { addTrustedContact, openDating, PROFILE, saveProfile } from "./support/dating-steps.ts";
 import { signInAndOpenHome } from "./support/journeys.ts";
 import { pullToRefresh, tapTwice } from "./support/taps.ts";
 import { type LoggedRequest, testControls } from "./support/test-controls.ts";
@@ -34,13 +35,6 @@ async function phone(): Promise<Page> {
   return page;
 }
 
-/** Opens Bike dating from home through the events hub's heart button. */
-async function openDating(page: Page): Promise<void> {
-  await page.getByTestId("events").click();
-  await page.getByTestId("open-dating").click();
-  await page.getByTestId("bike-dating").waitFor();
-}
-
 async function requests(filter: (r: LoggedRequest) => boolean): Promise<LoggedRequest[]> {
   return (await testControls.requests()).filter(filter);
 }
@@ -68,13 +62,8 @@ async function yesFromBothSides(page: Page): Promise<void> {
 
 async function readyProfile(page: Page): Promise<void> {
   await openDating(page);
-  await page.getByTestId("dating-name").fill("Priya");
-  await page.getByTestId("dating-save").click();
-  await page.getByTestId("dating-success").waitFor();
-  await page.getByTestId("contact-name").fill("Amma");
-  await page.getByTestId("contact-phone").fill("98400 12345");
-  await page.getByTestId("contact-add").click();
-  await page.locator('[data-testid^="contact-delete-"]').first().waitFor();
+  await saveProfile(page);
+  await addTrustedContact(page);
 }
 
 async function duoIds(): Promise<string[]> {
@@ -245,15 +234,7 @@ it.each([
     path: "/dating/me",
     status: 200,
     body: {
-      profile: {
-        name: "Priya",
-        style: "touring",
-        pace: "steady",
-        routes: [],
-        about: "",
-        has_bike: true,
-        active: true,
-      },
+      profile: PROFILE,
       verified: true,
       duos: [
         {

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
+import { openDating, saveProfile } from "./support/dating-steps.ts";
 import { Journey } from "./support/journeys.ts";
 import { pullToRefresh, tapTwice } from "./support/taps.ts";
 import { type LoggedRequest, testControls } from "./support/test-controls.ts";
@@ -10,19 +11,10 @@ const journey = new Journey();
 beforeAll(() => journey.start());
 afterAll(() => journey.stop());
 
-/** Opens Bike dating from home through the events hub's heart button. */
-async function openDating(page: Page): Promise<void> {
-  await page.getByTestId("events").click();
-  await page.getByTestId("open-dating").click();
-  await page.getByTestId("bike-dating").waitFor();
-}
-
 /** Bike dating with a saved profile, on the people tab. */
 async function peopleWithProfile(page: Page): Promise<void> {
   await openDating(page);
-  await page.getByTestId("dating-name").fill("Priya");
-  await page.getByTestId("dating-save").click();
-  await page.getByTestId("dating-success").waitFor();
+  await saveProfile(page);
   await page.getByTestId("dating-tab-people").click();
 }
 

@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { addTrustedContact, saveProfile } from "./support/dating-steps.ts";
 import { pickSaved } from "./support/journeys.ts";
 import { back, type WalkPhone, walk } from "./support/layout-walk.ts";
 import { testControls } from "./support/test-controls.ts";
@@ -154,13 +155,8 @@ async function bikeDating(phone: WalkPhone): Promise<void> {
   await phone.check("bike dating, loading");
   await page.getByTestId("dating-name").waitFor();
   await phone.check("bike dating, me (new)");
-  await page.getByTestId("dating-name").fill("Priya");
-  await page.getByTestId("dating-save").click();
-  await page.getByTestId("dating-success").waitFor();
-  await page.getByTestId("contact-name").fill("Amma");
-  await page.getByTestId("contact-phone").fill("98400 12345");
-  await page.getByTestId("contact-add").click();
-  await page.locator('[data-testid^="contact-delete-"]').first().waitFor();
+  await saveProfile(page);
+  await addTrustedContact(page);
   await phone.check("bike dating, me (saved)");
   await page.getByTestId("dating-tab-people").click();
   await page.getByTestId("person-p_arun").waitFor();
