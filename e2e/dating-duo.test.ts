@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, expect, it } from "vitest";
 import { launchChromium, newPhoneContext } from "./support/browser.ts";
 import { addTrustedContact, openDating, PROFILE, saveProfile } from "./support/dating-steps.ts";
 import { signInAndOpenHome } from "./support/journeys.ts";
+import { sharedTexts, standInShareSheet } from "./support/share-sheet.ts";
 import { pullToRefresh, tapTwice } from "./support/taps.ts";
 import { type LoggedRequest, testControls } from "./support/test-controls.ts";
 
@@ -218,16 +219,7 @@ it.each([
   { link: "https://varelko.app/live/t1", offered: true },
 ])("a riding duo whose live link is $link offers sharing: $offered", async ({ link, offered }) => {
   const page = await phone();
-  await page.evaluate(() => {
-    const w = window as unknown as { __shared: string[] };
-    w.__shared = [];
-    Object.defineProperty(navigator, "share", {
-      configurable: true,
-      value: async (data: { text?: string }) => {
-        w.__shared.push(data.text ?? "");
-      },
-    });
-  });
+  await page.evaluate(standInShareSheet);
   // The service's record of the customer, with the link under test.
   await testControls.fault({
     method: "GET",
@@ -255,8 +247,7 @@ it.each([
   expect(await page.getByTestId("duo-share-d1").count()).toBe(offered ? 1 : 0);
   if (!offered) return;
   await page.getByTestId("duo-share-d1").click();
-  await page.waitForFunction(() => (window as unknown as { __shared: string[] }).__shared.length > 0);
-  expect(await page.evaluate(() => (window as unknown as { __shared: string[] }).__shared)).toEqual([
+  expect(await sharedTexts(page)).toEqual([
     `I'm on a Varelko duo ride. Live location: ${link}`,
   ]);
 });
