@@ -67,6 +67,26 @@ async function readyProfile(page: Page): Promise<void> {
   await addTrustedContact(page);
 }
 
+/** After a yes from both sides, Meena asks for a ride at 8 PM; the customer's duos tab shows it. */
+async function rideAskedByMeena(page: Page): Promise<{ id: string }> {
+  await yesFromBothSides(page);
+  const duo = (await testControls.call("POST", "dating/propose", {
+    person: "p_meena",
+    starts_at: "2027-03-05T14:30:00Z",
+  })) as { id: string };
+  await page.getByTestId("dating-tab-duos").click();
+  await pullToRefresh(page, "dating-duos-tab");
+  return duo;
+}
+
+/** The customer accepts the ride, and at its time Meena starts it. */
+async function acceptAndStart(page: Page, id: string): Promise<void> {
+  await page.getByTestId(`duo-accept-${id}`).click();
+  await page.getByTestId(`duo-start-${id}`).waitFor();
+  await testControls.call("POST", "dating/clock", { now: "2027-03-05T14:00:00Z" });
+  await testControls.call("POST", "dating/duo", { duo: id, action: "start" });
+}
+
 async function duoIds(): Promise<string[]> {
   const records = (await testControls.call("GET", "dating/records")) as { duos: { id: string }[] };
   return records.duos.map((duo) => duo.id);
@@ -142,18 +162,9 @@ it("matches, plans, rides with the live position and stops sending after the end
 
 it("sends SOS with the position and shows it sent while a slow reload keeps the page busy", async () => {
   const page = await phone();
-  await yesFromBothSides(page);
-  const duo = (await testControls.call("POST", "dating/propose", {
-    person: "p_meena",
-    starts_at: "2027-03-05T14:30:00Z",
-  })) as { id: string };
-  await page.getByTestId("dating-tab-duos").click();
-  await pullToRefresh(page, "dating-duos-tab");
+  const duo = await rideAskedByMeena(page);
   expect(await page.getByTestId(`duo-cancel-${duo.id}`).count()).toBe(0);
-  await page.getByTestId(`duo-accept-${duo.id}`).click();
-  await page.getByTestId(`duo-start-${duo.id}`).waitFor();
-  await testControls.call("POST", "dating/clock", { now: "2027-03-05T14:00:00Z" });
-  await testControls.call("POST", "dating/duo", { duo: duo.id, action: "start" });
+  await acceptAndStart(page, duo.id);
   await testControls.call("POST", "dating/their-location", { duo: duo.id, at: "2027-03-05T12:58:00Z" });
   await pullToRefresh(page, "dating-duos-tab");
   await page.getByTestId(`duo-sos-${duo.id}`).waitFor();
@@ -181,17 +192,8 @@ it("sends SOS with the position and shows it sent while a slow reload keeps the 
 
 it("stops sending at once when the other person ends the ride, and reads the ride again", async () => {
   const page = await phone();
-  await yesFromBothSides(page);
-  const duo = (await testControls.call("POST", "dating/propose", {
-    person: "p_meena",
-    starts_at: "2027-03-05T14:30:00Z",
-  })) as { id: string };
-  await page.getByTestId("dating-tab-duos").click();
-  await pullToRefresh(page, "dating-duos-tab");
-  await page.getByTestId(`duo-accept-${duo.id}`).click();
-  await page.getByTestId(`duo-start-${duo.id}`).waitFor();
-  await testControls.call("POST", "dating/clock", { now: "2027-03-05T14:00:00Z" });
-  await testControls.call("POST", "dating/duo", { duo: duo.id, action: "start" });
+  const duo = await rideAskedByMeena(page);
+  await acceptAndStart(page, duo.id);
   await testControls.clearRequests();
   await pullToRefresh(page, "dating-duos-tab");
   await page.getByTestId(`duo-sharing-${duo.id}`).waitFor();
@@ -247,7 +249,5 @@ it.each([
   expect(await page.getByTestId("duo-share-d1").count()).toBe(offered ? 1 : 0);
   if (!offered) return;
   await page.getByTestId("duo-share-d1").click();
-  expect(await sharedTexts(page)).toEqual([
-    `I'm on a Varelko duo ride. Live location: ${link}`,
-  ]);
+  expect(await sharedTexts(page)).toEqual([`I'm on a Varelko duo ride. Live location: ${link}`]);
 });
