@@ -28,6 +28,21 @@ const posts = async (path: string) =>
 const serverWallet = async () =>
   ((await testControls.state()) as { wallet: { total_paise: number } }).wallet.total_paise;
 
+/**
+ * The second customer offers a ride and the customer asks for its seat; the service holds the money,
+ * but a gateway loses the reply, so the page shows an error.
+ */
+async function askForSeatReplyLost(): Promise<{ hosted: { trip_id: string }; path: string }> {
+  const hosted = (await testControls.call("POST", "pools/second/host", {})) as { trip_id: string };
+  const path = `/pools/${hosted.trip_id}/request`;
+  await testControls.fault({ method: "POST", path, status: 504, body: "non-json", after: true, times: 1 });
+  await expect.poll(() => page.getByTestId("pool-search").isEnabled()).toBe(true);
+  await page.getByTestId("pool-search").click();
+  await page.getByTestId(`pool-request-${hosted.trip_id}`).click();
+  await page.getByTestId("pool-error").waitFor();
+  return { hosted, path };
+}
+
 it("offers a ride, takes the customer who asks along with their code, and gets the share at the end", async () => {
   await page.getByTestId("pool-tab-offer").click();
   expect(await text("pool-from")).toBe("Home");
@@ -99,13 +114,7 @@ it("finds the second customer's ride, asks for the seat with money held, sees th
 });
 
 it("a seat request whose reply a gateway lost after the money was held is held once on the retry", async () => {
-  const hosted = (await testControls.call("POST", "pools/second/host", {})) as { trip_id: string };
-  const path = `/pools/${hosted.trip_id}/request`;
-  await testControls.fault({ method: "POST", path, status: 504, body: "non-json", after: true, times: 1 });
-  await expect.poll(() => page.getByTestId("pool-search").isEnabled()).toBe(true);
-  await page.getByTestId("pool-search").click();
-  await page.getByTestId(`pool-request-${hosted.trip_id}`).click();
-  await page.getByTestId("pool-error").waitFor();
+  const { hosted, path } = await askForSeatReplyLost();
   await page.getByTestId(`pool-request-${hosted.trip_id}`).click();
   await expect.poll(() => text("pool-success")).toBe("Requested. You get a code when the host accepts.");
 
@@ -116,13 +125,7 @@ it("a seat request whose reply a gateway lost after the money was held is held o
 });
 
 it("a seat asked for, its reply lost by a gateway, cancelled and asked for again is held again", async () => {
-  const hosted = (await testControls.call("POST", "pools/second/host", {})) as { trip_id: string };
-  const path = `/pools/${hosted.trip_id}/request`;
-  await testControls.fault({ method: "POST", path, status: 504, body: "non-json", after: true, times: 1 });
-  await expect.poll(() => page.getByTestId("pool-search").isEnabled()).toBe(true);
-  await page.getByTestId("pool-search").click();
-  await page.getByTestId(`pool-request-${hosted.trip_id}`).click();
-  await page.getByTestId("pool-error").waitFor();
+  const { hosted, path } = await askForSeatReplyLost();
   expect(await serverWallet()).toBe(28_000);
 
   // The seat the service holds shows once my trips are read again; the customer lets it go.
