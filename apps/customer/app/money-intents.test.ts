@@ -65,6 +65,25 @@ const actions: MoneyAction[] = [
 
 const keysOf = (http: FakeHttp, route: string) => http.sent(route).map((r) => r.headers["idempotency-key"]);
 
+/**
+ * A top-up of ₹100 whose first confirmation gets `first` and whose second succeeds: the first tap
+ * fails, the second succeeds by confirming the same order again under the same key.
+ */
+async function expectTopUpConfirmedAgainAfter(first: FakeHandler | FakeReply) {
+  const { state, http } = await makeTestApp({ signedIn: true });
+  http.on("GET /wallet", { status: 200, json: { total_paise: 10000 } });
+  http.on("POST /wallet/topups", { status: 200, json: { order_id: "O1", client: { simulated: true } } });
+  http
+    .on("POST /wallet/topups/O1/confirm", first)
+    .on("POST /wallet/topups/O1/confirm", { status: 200, json: {} });
+  expect(await state.topUpWallet(10000)).toBe(false);
+  expect(await state.topUpWallet(10000)).toBe(true);
+  expect(http.sent("POST /wallet/topups")).toHaveLength(1);
+  const [firstKey, secondKey] = keysOf(http, "POST /wallet/topups/O1/confirm");
+  expect(secondKey).toBe(firstKey);
+  return { state, http };
+}
+
 describe("money intents: one idempotency key per intent", () => {
   it.each(actions)("$name: the same key after a lost reply, a new one after any answer", async (action) => {
     const { state, http } = await makeTestApp({ signedIn: true });
@@ -95,17 +114,7 @@ describe("money intents: one idempotency key per intent", () => {
   });
 
   it("top-up: a lost confirmation is confirmed again with its key, and no second order is made", async () => {
-    const { state, http } = await makeTestApp({ signedIn: true });
-    http.on("GET /wallet", { status: 200, json: { total_paise: 10000 } });
-    http.on("POST /wallet/topups", { status: 200, json: { order_id: "O1", client: { simulated: true } } });
-    http
-      .on("POST /wallet/topups/O1/confirm", lost)
-      .on("POST /wallet/topups/O1/confirm", { status: 200, json: {} });
-    expect(await state.topUpWallet(10000)).toBe(false);
-    expect(await state.topUpWallet(10000)).toBe(true);
-    expect(http.sent("POST /wallet/topups")).toHaveLength(1);
-    const [first, second] = keysOf(http, "POST /wallet/topups/O1/confirm");
-    expect(second).toBe(first);
+    const { state, http } = await expectTopUpConfirmedAgainAfter(lost);
     // Another amount is another intent: a new order.
     http.on("POST /wallet/topups", { status: 200, json: { order_id: "O2", client: { simulated: true } } });
     http.on("POST /wallet/topups/O2/confirm", { status: 200, json: {} });
@@ -144,17 +153,7 @@ describe("money intents: one idempotency key per intent", () => {
   it.each(undecided)(
     "top-up: a confirmation answered with %s is confirmed again, not ordered anew",
     async (_answer, reply) => {
-      const { state, http } = await makeTestApp({ signedIn: true });
-      http.on("GET /wallet", { status: 200, json: { total_paise: 10000 } });
-      http.on("POST /wallet/topups", { status: 200, json: { order_id: "O1", client: { simulated: true } } });
-      http
-        .on("POST /wallet/topups/O1/confirm", reply)
-        .on("POST /wallet/topups/O1/confirm", { status: 200, json: {} });
-      expect(await state.topUpWallet(10000)).toBe(false);
-      expect(await state.topUpWallet(10000)).toBe(true);
-      expect(http.sent("POST /wallet/topups")).toHaveLength(1);
-      const [first, second] = keysOf(http, "POST /wallet/topups/O1/confirm");
-      expect(second).toBe(first);
+      await expectTopUpConfirmedAgainAfter(reply);
     },
   );
 
