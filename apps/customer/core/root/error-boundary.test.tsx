@@ -1,9 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { renderNavigatorHost } from "../../testing/navigator-host.tsx";
 import { FakePlatform } from "../../testing/platform-fakes.ts";
 import { makeTestApp } from "../../testing/test-app-state.ts";
 import { onFrameReport, reportToFrame } from "./frame-report.ts";
-import { type Navigator, NavigatorHost, useNavigator } from "./navigator.tsx";
 import { RootApp } from "./root-app.tsx";
 
 function Broken(): never {
@@ -11,11 +11,6 @@ function Broken(): never {
 }
 
 afterEach(() => vi.restoreAllMocks());
-
-function Grab({ onNavigator }: { onNavigator: (navigator: Navigator) => void }) {
-  onNavigator(useNavigator());
-  return <div data-testid="below">below</div>;
-}
 
 let gateBreaks = true;
 function Gate() {
@@ -28,28 +23,14 @@ describe("a view that throws while drawing", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const told: string[] = [];
     const stop = onFrameReport((code) => told.push(code));
-    let navigator: Navigator | null = null;
-    const win = {
-      history: { pushState: vi.fn(), go: vi.fn() },
-      addEventListener() {},
-      removeEventListener() {},
-    };
-    render(
-      <NavigatorHost win={win as unknown as Window}>
-        <Grab
-          onNavigator={(n) => {
-            navigator = n;
-          }}
-        />
-      </NavigatorHost>,
-    );
+    const navigator = renderNavigatorHost();
     await act(async () => {
-      void (navigator as Navigator | null)?.push(() => <Broken />);
+      void navigator.push(() => <Broken />);
     });
     stop();
     expect(screen.getByTestId("below")).toBeTruthy();
     expect(screen.queryByTestId("page")).toBeNull();
-    expect((navigator as Navigator | null)?.depth).toBe(0);
+    expect(navigator.depth).toBe(0);
     expect(told).toEqual(["unexpected"]);
   });
 });

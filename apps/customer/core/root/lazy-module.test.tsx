@@ -1,10 +1,10 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AppFileFate, AppFiles } from "../../platform/app-files.ts";
+import { renderNavigatorHost } from "../../testing/navigator-host.tsx";
 import { onFrameReport } from "./frame-report.ts";
 import { CodeLoadError, LazyModule, setAppFiles } from "./lazy-module.ts";
 import { pushLoaded, useLazyModule } from "./lazy-page.tsx";
-import { type Navigator, NavigatorHost, useNavigator } from "./navigator.tsx";
 
 const FILE = "https://app.test/assets/school-plans-screen-AbC123.js";
 /** What Chromium rejects a dynamic import with when the file could not be fetched. */
@@ -83,11 +83,6 @@ describe("LazyModule", () => {
   });
 });
 
-function Grab({ onNavigator }: { onNavigator: (navigator: Navigator) => void }) {
-  onNavigator(useNavigator());
-  return <div data-testid="below">below</div>;
-}
-
 function Sheet({ module }: { module: LazyModule<{ text: string }> }) {
   const loaded = useLazyModule(module);
   return <div data-testid="sheet">{loaded?.text ?? "nothing yet"}</div>;
@@ -98,29 +93,9 @@ function Opened() {
 }
 
 describe("pushLoaded", () => {
-  function host() {
-    let navigator: Navigator | null = null;
-    const win = {
-      history: { pushState: vi.fn(), go: vi.fn() },
-      addEventListener() {},
-      removeEventListener() {},
-    };
-    render(
-      <NavigatorHost win={win as unknown as Window}>
-        <Grab
-          onNavigator={(n) => {
-            navigator = n;
-          }}
-        />
-      </NavigatorHost>,
-    );
-    if (!navigator) throw new Error("no navigator");
-    return navigator as Navigator;
-  }
-
   it("pushes nothing while the code fails and the screen below stays; the next tap opens it once", async () => {
     hostFiles("unreachable", false);
-    const navigator = host();
+    const navigator = renderNavigatorHost();
     let online = false;
     const module = new LazyModule<{ Page: () => React.ReactNode }>(
       () => Promise.reject(fetchFailure()),
