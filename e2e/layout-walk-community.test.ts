@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { EVENT_STATUSES } from "../apps/dev-server/src/features/events/events-store.ts";
 import { addTrustedContact, saveProfile } from "./support/dating-steps.ts";
 import { pickSaved } from "./support/journeys.ts";
 import { back, type WalkPhone, walk } from "./support/layout-walk.ts";
@@ -48,16 +49,6 @@ async function openEvents(page: Page): Promise<void> {
 
 /** The first event of each kind, as the double seeds them. */
 const ONE_OF_EACH_KIND = ["ev-poll-1", "ev-poll-2", "ev-review-1", "ev-date-1", "ev-trip-1", "ev-show-1"];
-const STATUSES = [
-  "poll",
-  "review",
-  "confirming",
-  "scheduled",
-  "lapsed",
-  "declined",
-  "cancelled",
-  "completed",
-];
 
 async function eventsHub(phone: WalkPhone): Promise<void> {
   const { page } = phone;
@@ -72,8 +63,9 @@ async function eventsHub(phone: WalkPhone): Promise<void> {
   await page.getByTestId("dating-card").waitFor();
   await phone.check("events hub, Bike dating");
   await page.getByTestId("kind-").click();
-  // Every kind of card in every status: one event of each kind moved to the status, the hub opened again.
-  for (const status of STATUSES) {
+  // Every kind of card in every status the double knows: one event of each kind moved to the status,
+  // the hub opened again.
+  for (const status of EVENT_STATUSES) {
     for (const id of ONE_OF_EACH_KIND)
       await testControls.call("POST", "events/status", { event_id: id, status });
     await back(page);
