@@ -71,6 +71,8 @@ it("paints a signed-in customer's home first, never the picker, and Tamil welcom
     const w = window as unknown as { __pickerSeen: boolean };
     w.__pickerSeen = false;
     new MutationObserver(() => {
+      // The text shown, not the markup: the other painted screens stay in the page, hidden.
+      // biome-ignore lint/performance/useDomNodeTextContent: hidden screens must not count
       if (document.body?.innerText.includes("Choose your language")) {
         const el = [...document.querySelectorAll("#shell > [data-variant]")].find(
           (e) => getComputedStyle(e).display !== "none",

@@ -44,7 +44,7 @@ type Bundle = NonNullable<
 function chunkFiles(bundle: Bundle, moduleSuffix: string): string[] {
   const chunks = Object.values(bundle).filter((c) => c.type === "chunk");
   const start = chunks.find((c) => c.type === "chunk" && c.facadeModuleId?.endsWith(moduleSuffix));
-  if (!start || start.type !== "chunk") return [];
+  if (start?.type !== "chunk") return [];
   const seen = new Set<string>();
   const visit = (file: string) => {
     if (seen.has(file)) return;

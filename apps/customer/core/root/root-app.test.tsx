@@ -1,11 +1,8 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakePlatform } from "../../testing/platform-fakes.ts";
 import { routeRefresh } from "../../testing/refresh-routes.ts";
 import { renderApp } from "../../testing/render-app.tsx";
-import { makeTestApp } from "../../testing/test-app-state.ts";
 import { type Navigator, NavigatorHost, type PageHandle, useNavigator, usePage } from "./navigator.tsx";
-import { RootApp } from "./root-app.tsx";
 import { SNACK_BAR_MS, SnackBarHost, useSnackBar } from "./snack-bar.tsx";
 
 afterEach(() => {
