@@ -3,7 +3,7 @@ import AppBar from "@mui/material/AppBar";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import type { ReactNode } from "react";
+import { type ReactNode, useDeferredValue } from "react";
 import { useMainText } from "./language-context.tsx";
 import { usePage } from "./navigator.tsx";
 
@@ -18,6 +18,9 @@ export interface PageScaffoldProps {
 export function PageScaffold({ title, actions, children }: PageScaffoldProps) {
   const page = usePage();
   const back = useMainText("back");
+  // The top bar is drawn in the task of the tap that opened the page, the body in a render of its own
+  // right after it, so that the page shows at once and its lists and cards fill in below the bar.
+  const bodyDrawn = useDeferredValue(true, false);
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <AppBar position="static" sx={{ paddingTop: "env(safe-area-inset-top, 0px)" }}>
@@ -31,7 +34,7 @@ export function PageScaffold({ title, actions, children }: PageScaffoldProps) {
           {actions}
         </Toolbar>
       </AppBar>
-      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>{children}</div>
+      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>{bodyDrawn && children}</div>
     </div>
   );
 }
