@@ -3,7 +3,8 @@ import AppBar from "@mui/material/AppBar";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useDeferredValue } from "react";
+import type { ReactNode } from "react";
+import { useDrawnAfterFrame } from "./drawn-after-frame.ts";
 import { useMainText } from "./language-context.tsx";
 import { usePage } from "./navigator.tsx";
 
@@ -20,7 +21,7 @@ export function PageScaffold({ title, actions, children }: PageScaffoldProps) {
   const back = useMainText("back");
   // The top bar is drawn in the task of the tap that opened the page, the body in a render of its own
   // right after it, so that the page shows at once and its lists and cards fill in below the bar.
-  const bodyDrawn = useDeferredValue(true, false);
+  const bodyDrawn = useDrawnAfterFrame(true);
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <AppBar position="static" sx={{ paddingTop: "env(safe-area-inset-top, 0px)" }}>
