@@ -123,7 +123,30 @@ export function NavigatorHost({ children, win = globalThis.window }: { children?
     [stack, openPages],
   );
 
-  const covered = pages.length > 0;
+  // The layers under a new page go inert once its first frame is up: marking a long list inert has the
+  // browser work out the style of all of it again, which would hold the frame of the page that covers
+  // it. The new page covers them whole meanwhile, so no tap reaches them; a closing page hands the
+  // layer below back at once.
+  const [inertBelow, setInertBelow] = useState(0);
+  const settled = Math.min(inertBelow, pages.length);
+  useEffect(() => {
+    if (pages.length <= inertBelow) {
+      if (pages.length < inertBelow) setInertBelow(pages.length);
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const after = () => {
+      timer = setTimeout(() => setInertBelow(pages.length), 0);
+    };
+    const frame = typeof win.requestAnimationFrame === "function" ? win.requestAnimationFrame(after) : null;
+    if (frame === null) after();
+    return () => {
+      if (frame !== null) win.cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [pages.length, inertBelow, win]);
+
+  const covered = settled > 0;
   return (
     <StackContext.Provider value={stack}>
       <NavigatorContext.Provider value={navigator}>
@@ -134,7 +157,7 @@ export function NavigatorHost({ children, win = globalThis.window }: { children?
           <PageContext.Provider key={page.id} value={page.handle as PageHandle}>
             <div
               data-testid="page"
-              inert={index < pages.length - 1}
+              inert={index < settled - 1}
               style={{ ...pageStyle, zIndex: pageStyle.zIndex + index }}
             >
               {/* A page that breaks closes; the screen below it stays. */}

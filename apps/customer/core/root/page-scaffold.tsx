@@ -4,6 +4,7 @@ import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
+import { useDrawnAfterFrame } from "./drawn-after-frame.ts";
 import { useMainText } from "./language-context.tsx";
 import { usePage } from "./navigator.tsx";
 
@@ -18,6 +19,9 @@ export interface PageScaffoldProps {
 export function PageScaffold({ title, actions, children }: PageScaffoldProps) {
   const page = usePage();
   const back = useMainText("back");
+  // The top bar is drawn in the task of the tap that opened the page, the body in a render of its own
+  // right after it, so that the page shows at once and its lists and cards fill in below the bar.
+  const bodyDrawn = useDrawnAfterFrame(true);
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <AppBar position="static" sx={{ paddingTop: "env(safe-area-inset-top, 0px)" }}>
@@ -31,7 +35,7 @@ export function PageScaffold({ title, actions, children }: PageScaffoldProps) {
           {actions}
         </Toolbar>
       </AppBar>
-      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>{children}</div>
+      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>{bodyDrawn && children}</div>
     </div>
   );
 }

@@ -16,6 +16,7 @@ import {
   warmGradient,
 } from "varelko_ui";
 import type { CoreState } from "../app-state.ts";
+import { useDrawnAfterFrame } from "../root/drawn-after-frame.ts";
 import { useBackHandler } from "../root/navigator.tsx";
 import { Gap, ScreenList } from "../root/screen-list.tsx";
 import { useAppState } from "../root/use-app-state.ts";
@@ -28,11 +29,17 @@ type Mode = "none" | "sign-up" | "log-in";
 export interface WelcomeScreenProps {
   state: CoreState;
   deviceIdProvider: () => Promise<string>;
+  /**
+   * The screen comes after a tap (Continue on the picker): its headline is drawn in the tap's task and
+   * the rest, the 3D showcase first, in a render right after, so that the screen shows at once.
+   */
+  arrived?: boolean;
 }
 
 /** The road in for a customer without a session: the welcome content, then sign-up or log-in in place. */
-export function WelcomeScreen({ state, deviceIdProvider }: WelcomeScreenProps) {
+export function WelcomeScreen({ state, deviceIdProvider, arrived = false }: WelcomeScreenProps) {
   useAppState(state);
+  const restDrawn = useDrawnAfterFrame(arrived);
   const [mode, setMode] = useState<Mode>("none");
   // The phone's back button leaves the sign-in step for the welcome content, not the app.
   useBackHandler(mode !== "none", () => setMode("none"));
@@ -65,40 +72,44 @@ export function WelcomeScreen({ state, deviceIdProvider }: WelcomeScreenProps) {
         <StaggeredEntrance index={0}>
           <GradientHeadline text={t("app")} fontSize={38} subtitle={t("tagline")} />
         </StaggeredEntrance>
-        <StaggeredEntrance index={1}>
-          <ShowcaseView height={280} body={Palette.amber} accent={Palette.mint} />
-        </StaggeredEntrance>
-        <StaggeredEntrance index={2}>
-          <GlassCard padding={16}>
-            <div style={{ display: "flex", alignItems: "center" }}>
-              <AutoAwesomeRounded style={{ color: cssColour(Palette.amber), flex: "none" }} />
-              <span style={{ marginLeft: 10 }}>{t("welcome_points")}</span>
-            </div>
-          </GlassCard>
-        </StaggeredEntrance>
-        <Gap size={18} />
-        <StaggeredEntrance index={3}>
-          <GradientButton
-            testId="sign-up"
-            label={t("get_started")}
-            icon={RocketLaunchRounded}
-            gradient={warmGradient}
-            onPressed={() => setMode("sign-up")}
-          />
-        </StaggeredEntrance>
-        <Gap size={12} />
-        <StaggeredEntrance index={4}>
-          <Button
-            data-testid="log-in"
-            variant="outlined"
-            fullWidth
-            startIcon={<LoginRounded />}
-            sx={{ height: 54 }}
-            onClick={() => setMode("log-in")}
-          >
-            {t("log_in")}
-          </Button>
-        </StaggeredEntrance>
+        {restDrawn && (
+          <>
+            <StaggeredEntrance index={1}>
+              <ShowcaseView height={280} body={Palette.amber} accent={Palette.mint} />
+            </StaggeredEntrance>
+            <StaggeredEntrance index={2}>
+              <GlassCard padding={16}>
+                <div style={{ display: "flex", alignItems: "center" }}>
+                  <AutoAwesomeRounded style={{ color: cssColour(Palette.amber), flex: "none" }} />
+                  <span style={{ marginLeft: 10 }}>{t("welcome_points")}</span>
+                </div>
+              </GlassCard>
+            </StaggeredEntrance>
+            <Gap size={18} />
+            <StaggeredEntrance index={3}>
+              <GradientButton
+                testId="sign-up"
+                label={t("get_started")}
+                icon={RocketLaunchRounded}
+                gradient={warmGradient}
+                onPressed={() => setMode("sign-up")}
+              />
+            </StaggeredEntrance>
+            <Gap size={12} />
+            <StaggeredEntrance index={4}>
+              <Button
+                data-testid="log-in"
+                variant="outlined"
+                fullWidth
+                startIcon={<LoginRounded />}
+                sx={{ height: 54 }}
+                onClick={() => setMode("log-in")}
+              >
+                {t("log_in")}
+              </Button>
+            </StaggeredEntrance>
+          </>
+        )}
       </ScreenList>
     </BlobBackground>
   );

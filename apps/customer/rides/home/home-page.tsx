@@ -14,6 +14,7 @@ import { memo, useEffect, useState } from "react";
 import { BlobBackground, Palette } from "varelko_ui";
 import type { AppState } from "../../app/app-state.ts";
 import { openEvents } from "../../community/events/open-events.tsx";
+import { useDrawnAfterFrame } from "../../core/root/drawn-after-frame.ts";
 import { useNavigator } from "../../core/root/navigator.tsx";
 import { PullToRefresh } from "../../core/root/pull-to-refresh.tsx";
 import { useSnackBar } from "../../core/root/snack-bar.tsx";
@@ -26,8 +27,11 @@ import { SosButton, showsSos } from "./sos-button.tsx";
 
 const blobs = [Palette.mint, Palette.sky, Palette.violet] as const;
 
-/** The signed-in home: app bar, error banner, busy bar, and the body over the still blob background. */
-export function HomePage({ state }: { state: AppState }) {
+/**
+ * The signed-in home: app bar, error banner, busy bar, and the body over the still blob background.
+ * Reached by a sign-in (`arrived`), the frame is drawn in that task and the body in a render right after.
+ */
+export function HomePage({ state, arrived = false }: { state: AppState; arrived?: boolean }) {
   // While a booking is held, the trip view and the SOS button follow every change, as the page then
   // does; otherwise it follows what it shows itself and leaves the booking panel to follow its own.
   const [language, error, busy, notice, sosShown] = useAppStateValues(state, (s) => [
@@ -40,6 +44,7 @@ export function HomePage({ state }: { state: AppState }) {
   ]);
   const showSnackBar = useSnackBar();
   const navigator = useNavigator();
+  const bodyDrawn = useDrawnAfterFrame(arrived);
   const sos = useSosFlow(state, showSnackBar);
 
   // The notice is taken once, after the frame that drew the page, and shown only while it is mounted.
@@ -77,7 +82,7 @@ export function HomePage({ state }: { state: AppState }) {
       <div style={{ flex: 1, minHeight: 0 }}>
         <BlobBackground colours={blobs} animate={false}>
           <PullToRefresh onRefresh={() => state.refresh()}>
-            <HomeBody state={state} />
+            {bodyDrawn && <HomeBody state={state} />}
           </PullToRefresh>
         </BlobBackground>
       </div>

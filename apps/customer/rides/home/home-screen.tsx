@@ -111,7 +111,9 @@ export function HomeScreen({ state, deviceIdProvider }: HomeScreenProps) {
     shown.current = screen;
   }, [screen]);
   useEffect(() => fetchAhead(screen), [screen]);
-  return gateView(screen, state, deviceIdProvider);
+  // Moved on to by the customer (Continue, a sign-in): the screen draws its frame first.
+  const arrived = started && FORWARD[shown.current] === screen;
+  return gateView(screen, state, deviceIdProvider, arrived);
 }
 
 /** How long home stands before the pages' code is fetched ahead, unless a tap comes first. */
@@ -151,7 +153,12 @@ function fetchAhead(screen: GateScreen): () => void {
 }
 
 /** The screen, its code there (the backdrop otherwise). */
-function gateView(screen: GateScreen, state: AppState, deviceIdProvider: () => Promise<string>) {
+function gateView(
+  screen: GateScreen,
+  state: AppState,
+  deviceIdProvider: () => Promise<string>,
+  arrived: boolean,
+) {
   const LanguagePickerScreen = screens.picker.value?.LanguagePickerScreen;
   const WelcomeScreen = screens.welcome.value?.WelcomeScreen;
   const HomePage = screens.home.value?.HomePage;
@@ -168,9 +175,9 @@ function gateView(screen: GateScreen, state: AppState, deviceIdProvider: () => P
       );
     case "welcome":
       if (!WelcomeScreen) return <Backdrop />;
-      return <WelcomeScreen state={state} deviceIdProvider={deviceIdProvider} />;
+      return <WelcomeScreen state={state} deviceIdProvider={deviceIdProvider} arrived={arrived} />;
     case "home":
       if (!HomePage) return <Backdrop />;
-      return <HomePage state={state} />;
+      return <HomePage state={state} arrived={arrived} />;
   }
 }
