@@ -131,12 +131,17 @@ it.each([
     await addTyped("200");
     await page.getByTestId("wallet-error").waitFor();
     await page.getByTestId("topup-add").click();
+    // The credit's realtime event may show the new total before the tap's request is in, so wait
+    // for the request itself: an order and a confirmation, one of them sent twice.
+    const topUpPosts = async () =>
+      (await testControls.requests()).filter(
+        (r) => r.method === "POST" && r.path.startsWith("/wallet/topups"),
+      );
+    await expect.poll(async () => (await topUpPosts()).length).toBe(3);
     await expect.poll(() => text("wallet-total")).toBe("₹500.00");
     expect(await serverWalletTotal()).toBe(50_000);
 
-    const sent = (await testControls.requests()).filter(
-      (r) => r.method === "POST" && r.path.startsWith("/wallet/topups"),
-    );
+    const sent = await topUpPosts();
     const orders = sent.filter((r) => r.path === "/wallet/topups");
     const confirms = sent.filter((r) => r.path.endsWith("/confirm"));
     // One order and one confirmation, each sent again with its own key where the gateway failed it.
