@@ -3,7 +3,7 @@ import type { JsonMap } from "../../core/api/check-response.ts";
 import { ImageDecodeError, type ImagePicker } from "../../platform/image-picker.ts";
 import { flush, gatedReply } from "../../testing/gated-reply.ts";
 import { makeTestApp } from "../../testing/test-app-state.ts";
-import { BikeShowScreenState, clampCodePoints } from "./bike-show-state.ts";
+import { BikeShowScreenState } from "./bike-show-state.ts";
 import { resolveShowPhotoUrl } from "./photo-url.ts";
 import { ShowTexts } from "./show-texts.ts";
 
@@ -204,12 +204,5 @@ describe("the photo", () => {
     ["http://[bad", null],
   ])("resolves %j to %j", (url, resolved) => {
     expect(resolveShowPhotoUrl(url, "https://api.example")).toBe(resolved);
-  });
-
-  it("keeps the story to 500 characters counted as letters, never cutting one in half", () => {
-    expect(clampCodePoints("a".repeat(501), 500)).toHaveLength(500);
-    const tamil = "கதை".repeat(200);
-    expect(Array.from(clampCodePoints(tamil, 500))).toHaveLength(500);
-    expect(clampCodePoints("🏍".repeat(3), 2)).toBe("🏍🏍");
   });
 });

@@ -19,12 +19,6 @@ export interface BikeShowStateOptions {
   pickImage: ImagePicker;
 }
 
-/** The first `max` characters of a text, counted as code points, so a Tamil letter is never cut in half. */
-export function clampCodePoints(text: string, max: number): string {
-  const points = Array.from(text);
-  return points.length <= max ? text : points.slice(0, max).join("");
-}
-
 /**
  * The bike show page: the show of the last reply, the entry form with its photo, and the stall form.
  * Registering, voting and booking ignore a second start while one is in flight; an entry whose photo
