@@ -12,6 +12,8 @@ import { bookFromPanel, seedBooking } from "./support/trip-steps.ts";
 const SOS_BUTTON = '[data-testid="sos"]';
 /** The date and time pickers, whose own labels read English in both languages. */
 const PICKERS = ".MuiPickersLayout-root";
+/** The phone's clock while the ride for later is picked: 09:40 on 10 March 2027, India time. */
+const SCHEDULED_FROM = "2027-03-10T09:40:00+05:30";
 
 /** A trip screen, checked from its end (the last card under the SOS button where there is one). */
 async function checkTrip(phone: WalkPhone, screen: string, key: string): Promise<void> {
@@ -111,7 +113,9 @@ walk("booking", async (phone) => {
   await scrollToEnd(page);
   await phone.check("booking from a pack");
 
-  // A ride for later: the date, then the time.
+  // A ride for later: the date, then the time. The pickers open on the phone's clock, set here to a
+  // morning whose first offered hour is "10" (narrow digits), then given back to the real time.
+  await page.clock.setFixedTime(new Date(SCHEDULED_FROM));
   await page.getByTestId("time-later").click();
   const dates = page.getByTestId("schedule-date-dialog");
   await dates.waitFor();
@@ -124,6 +128,7 @@ walk("booking", async (phone) => {
   await page.getByTestId("time-now").waitFor();
   await phone.check("booking for later");
   await page.getByTestId("time-now").click();
+  await page.clock.setSystemTime(new Date());
 
   // Booked from the pack, through to its end.
   await page.getByTestId("see-fare").click();

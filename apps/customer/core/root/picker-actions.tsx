@@ -30,8 +30,10 @@ export const DATE_PICKER_SX = {
  * The time dial on a solid face, each number on a small disc of that face so the hand passes under
  * it rather than through its text (the disc is drawn inside the number's box, smaller than the gap
  * between the rings); the chosen number in dark ink on the mint, where light text would not read.
+ * The hour and the minutes above the dial are buttons a finger's width even for narrow digits ("11").
  */
 export const TIME_PICKER_SX = {
+  "& .MuiTimePickerToolbar-hourMinuteLabel .MuiButton-root": { minWidth: 48 },
   "& .MuiClock-clock": { backgroundColor: cssColour(Palette.navyHigh) },
   "& .MuiClockNumber-root:not(.Mui-selected)": {
     backgroundImage: `radial-gradient(circle, ${cssColour(Palette.navyHigh)} 13px, transparent 13.5px)`,
