@@ -84,6 +84,14 @@ describe("the import rules on the real tree", () => {
     }
   });
 
+  it("labels icon buttons through IconTooltip only: the stock tooltip restyles the page on every tap", () => {
+    const stock = [...tree]
+      .filter(([path]) => path !== "apps/customer/core/root/icon-tooltip.tsx" && !/\.test\.tsx?$/.test(path))
+      .filter(([, text]) => specifiersOf(text).some((s) => s.specifier === "@mui/material/Tooltip"))
+      .map(([path]) => path);
+    expect(stock).toEqual([]);
+  });
+
   it("core imports nothing of rides, community or the app", () => {
     expect(boundaryViolations(tree).filter((v) => v.rule === "core-imports-feature")).toEqual([]);
   });

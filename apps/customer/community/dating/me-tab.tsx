@@ -9,8 +9,8 @@ import FormControlLabel from "@mui/material/FormControlLabel";
 import IconButton from "@mui/material/IconButton";
 import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
-import Tooltip from "@mui/material/Tooltip";
 import { cssColour, GlassCard, GradientButton, Palette, primaryGradient } from "varelko_ui";
+import { IconTooltip } from "../../core/root/icon-tooltip.tsx";
 import { quietly } from "../../core/root/quietly.ts";
 import { Gap, ScreenList } from "../../core/root/screen-list.tsx";
 import { ABOUT_LIMIT, type BikeDatingScreenState, PACES, STYLES } from "./bike-dating-state.ts";
@@ -197,7 +197,7 @@ export function MeTab({ page }: { page: BikeDatingScreenState }) {
               inputLabel: { shrink: true },
             }}
           />
-          <Tooltip title={t("add")}>
+          <IconTooltip title={t("add")}>
             <span>
               <IconButton
                 aria-label={t("add")}
@@ -209,7 +209,7 @@ export function MeTab({ page }: { page: BikeDatingScreenState }) {
                 <AddRounded />
               </IconButton>
             </span>
-          </Tooltip>
+          </IconTooltip>
         </div>
       </GlassCard>
     </ScreenList>

@@ -4,11 +4,11 @@ import Button from "@mui/material/Button";
 import Chip from "@mui/material/Chip";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { BlobBackground, cssColour, GlassCard, Palette, StaggeredEntrance, TiltCard } from "varelko_ui";
 import type { ApiClient } from "../../core/api/api-client.ts";
 import type { LatLng } from "../../core/records/position.ts";
+import { IconTooltip } from "../../core/root/icon-tooltip.tsx";
 import { useNavigator } from "../../core/root/navigator.tsx";
 import { PageErrorCard } from "../../core/root/page-error-card.tsx";
 import { PageScaffold } from "../../core/root/page-scaffold.tsx";
@@ -51,7 +51,7 @@ export function EventsScreen({ api, languageCode, devicePosition }: EventsScreen
     <PageScaffold
       title={t("title")}
       actions={
-        <Tooltip title={t("dating")}>
+        <IconTooltip title={t("dating")}>
           <IconButton
             data-testid="open-dating"
             aria-label={t("dating")}
@@ -61,7 +61,7 @@ export function EventsScreen({ api, languageCode, devicePosition }: EventsScreen
           >
             <FavoriteRounded sx={{ color: cssColour(Palette.pink) }} />
           </IconButton>
-        </Tooltip>
+        </IconTooltip>
       }
     >
       <BlobBackground colours={blobs} animate>

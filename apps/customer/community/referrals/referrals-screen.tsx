@@ -11,7 +11,6 @@ import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import LinearProgress from "@mui/material/LinearProgress";
 import TextField from "@mui/material/TextField";
-import Tooltip from "@mui/material/Tooltip";
 import {
   BlobBackground,
   cssColour,
@@ -25,6 +24,7 @@ import {
   warmGradient,
 } from "varelko_ui";
 import type { ApiClient } from "../../core/api/api-client.ts";
+import { IconTooltip } from "../../core/root/icon-tooltip.tsx";
 import { PageErrorCard } from "../../core/root/page-error-card.tsx";
 import { PageScaffold } from "../../core/root/page-scaffold.tsx";
 import { usePageState } from "../../core/root/page-state.ts";
@@ -118,7 +118,7 @@ function RecordList({ page, record }: { page: ReferralsState; record: Referral }
                 <span data-testid="my-code" style={{ fontSize: 30, fontWeight: 800, letterSpacing: 4 }}>
                   {record.code ?? NONE_SHOWN}
                 </span>
-                <Tooltip title={t("copy")}>
+                <IconTooltip title={t("copy")}>
                   <IconButton
                     aria-label={t("copy")}
                     data-testid="copy-code"
@@ -127,7 +127,7 @@ function RecordList({ page, record }: { page: ReferralsState; record: Referral }
                   >
                     <ContentCopyRounded />
                   </IconButton>
-                </Tooltip>
+                </IconTooltip>
               </div>
             </div>
           </TiltCard>

@@ -60,14 +60,17 @@ export function WelcomeScreen({ state, deviceIdProvider, arrived = false }: Welc
   return (
     <BlobBackground colours={blobs} animate testId="welcome">
       <ScreenList top={8} sides={20} bottom={28}>
-        <div style={{ display: "flex", justifyContent: "flex-end" }}>
-          <Button
-            data-testid="language"
-            startIcon={<TranslateRounded style={{ fontSize: 18 }} />}
-            onClick={() => state.toggleLanguage()}
-          >
-            {t("language")}
-          </Button>
+        {/* The row keeps the button's height while the button waits for the rest of the screen. */}
+        <div style={{ display: "flex", justifyContent: "flex-end", minHeight: 48 }}>
+          {restDrawn && (
+            <Button
+              data-testid="language"
+              startIcon={<TranslateRounded style={{ fontSize: 18 }} />}
+              onClick={() => state.toggleLanguage()}
+            >
+              {t("language")}
+            </Button>
+          )}
         </div>
         <StaggeredEntrance index={0}>
           <GradientHeadline text={t("app")} fontSize={38} subtitle={t("tagline")} />

@@ -8,13 +8,13 @@ import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
 import Menu from "@mui/material/Menu";
 import Toolbar from "@mui/material/Toolbar";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { memo, useEffect, useState } from "react";
 import { BlobBackground, Palette } from "varelko_ui";
 import type { AppState } from "../../app/app-state.ts";
 import { openEvents } from "../../community/events/open-events.tsx";
 import { useDrawnAfterFrame } from "../../core/root/drawn-after-frame.ts";
+import { IconTooltip } from "../../core/root/icon-tooltip.tsx";
 import { useNavigator } from "../../core/root/navigator.tsx";
 import { PullToRefresh } from "../../core/root/pull-to-refresh.tsx";
 import { useSnackBar } from "../../core/root/snack-bar.tsx";
@@ -60,7 +60,7 @@ export function HomePage({ state, arrived = false }: { state: AppState; arrived?
   const t = language.lookupText;
   return (
     <div style={{ height: "100%", display: "flex", flexDirection: "column", position: "relative" }}>
-      <HomeAppBar state={state} t={t} />
+      <HomeAppBar state={state} t={t} actionsDrawn={bodyDrawn} />
       {error !== null && (
         <Alert
           severity="error"
@@ -92,60 +92,75 @@ export function HomePage({ state, arrived = false }: { state: AppState; arrived?
   );
 }
 
+interface HomeAppBarProps {
+  state: AppState;
+  t: (key: string) => string;
+  /** False for the first frame after a sign-in: the bar shows its title, its buttons come with the body. */
+  actionsDrawn: boolean;
+}
+
 /** The app bar: the title, the language switch, wallet, events and the menu of the rest. */
-const HomeAppBar = memo(function HomeAppBar({ state, t }: { state: AppState; t: (key: string) => string }) {
-  const navigator = useNavigator();
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+const HomeAppBar = memo(function HomeAppBar({ state, t, actionsDrawn }: HomeAppBarProps) {
   return (
     <AppBar position="static" sx={{ paddingTop: "env(safe-area-inset-top, 0px)" }}>
       <Toolbar>
         <Typography variant="h6" component="h1" sx={{ flex: 1 }} data-testid="home-title">
           {t("app")}
         </Typography>
-        <Button data-testid="language" onClick={() => state.toggleLanguage()}>
-          {t("language")}
-        </Button>
-        <Tooltip title={t("wallet")}>
-          <IconButton
-            data-testid="wallet"
-            aria-label={t("wallet")}
-            onClick={() => void openWalletScreen(navigator, state)}
-          >
-            <AccountBalanceWalletRounded />
-          </IconButton>
-        </Tooltip>
-        <Tooltip title={t("events")}>
-          <IconButton
-            data-testid="events"
-            aria-label={t("events")}
-            onClick={() =>
-              void openEvents(navigator, {
-                api: state.api,
-                languageCode: state.language.code,
-                devicePosition: () => state.devicePosition(),
-              })
-            }
-          >
-            <CelebrationRounded />
-          </IconButton>
-        </Tooltip>
-        <Tooltip title={t("more")}>
-          <IconButton
-            data-testid="more"
-            aria-label={t("more")}
-            edge="end"
-            onClick={(event) => setMenuAnchor(event.currentTarget)}
-          >
-            <MoreVertRounded />
-          </IconButton>
-        </Tooltip>
-        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-          {buildHomeMenu(t, (value) => {
-            setMenuAnchor(null);
-            onHomeMenuSelected(value, { state, navigator });
-          })}
-        </Menu>
+        {actionsDrawn && <HomeAppBarActions state={state} t={t} />}
       </Toolbar>
     </AppBar>
   );
 });
+
+function HomeAppBarActions({ state, t }: Omit<HomeAppBarProps, "actionsDrawn">) {
+  const navigator = useNavigator();
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <Button data-testid="language" onClick={() => state.toggleLanguage()}>
+        {t("language")}
+      </Button>
+      <IconTooltip title={t("wallet")}>
+        <IconButton
+          data-testid="wallet"
+          aria-label={t("wallet")}
+          onClick={() => void openWalletScreen(navigator, state)}
+        >
+          <AccountBalanceWalletRounded />
+        </IconButton>
+      </IconTooltip>
+      <IconTooltip title={t("events")}>
+        <IconButton
+          data-testid="events"
+          aria-label={t("events")}
+          onClick={() =>
+            void openEvents(navigator, {
+              api: state.api,
+              languageCode: state.language.code,
+              devicePosition: () => state.devicePosition(),
+            })
+          }
+        >
+          <CelebrationRounded />
+        </IconButton>
+      </IconTooltip>
+      <IconTooltip title={t("more")}>
+        <IconButton
+          data-testid="more"
+          aria-label={t("more")}
+          edge="end"
+          onClick={(event) => setMenuAnchor(event.currentTarget)}
+        >
+          <MoreVertRounded />
+        </IconButton>
+      </IconTooltip>
+      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+        {buildHomeMenu(t, (value) => {
+          setMenuAnchor(null);
+          onHomeMenuSelected(value, { state, navigator });
+        })}
+      </Menu>
+    </>
+  );
+}

@@ -10,10 +10,10 @@ import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
 import Paper from "@mui/material/Paper";
 import Toolbar from "@mui/material/Toolbar";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useEffect, useReducer, useRef, useState } from "react";
 import { useMotionAllowed } from "varelko_ui";
+import { IconTooltip } from "../../core/root/icon-tooltip.tsx";
 import { useMainText } from "../../core/root/language-context.tsx";
 import type { MapTileProvider, MapTileSourceService } from "../../core/services.ts";
 import type { PinKind } from "../maps/index.ts";
@@ -167,7 +167,7 @@ export function MapPinPicker(props: MapPinPickerProps) {
               />
               <div style={{ height: PIN_SIZE }} />
             </div>
-            <Tooltip title={texts.myLocation}>
+            <IconTooltip title={texts.myLocation}>
               <Fab
                 size="small"
                 aria-label={texts.myLocation}
@@ -177,7 +177,7 @@ export function MapPinPicker(props: MapPinPickerProps) {
               >
                 <MyLocationRounded />
               </Fab>
-            </Tooltip>
+            </IconTooltip>
             <Paper
               elevation={8}
               sx={{
