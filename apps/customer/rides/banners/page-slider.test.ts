@@ -45,6 +45,31 @@ describe("PageSlider", () => {
     slider.stop();
   });
 
+  it("stays where it is under a page opened over it, and slides again once uncovered", () => {
+    vi.stubGlobal("ResizeObserver", FakeObserver);
+    vi.useFakeTimers();
+    try {
+      const onPage = vi.fn();
+      const slider = new PageSlider(onPage);
+      const layer = document.createElement("div");
+      const element = row();
+      layer.append(element);
+      slider.element = element;
+      FakeObserver.last?.resize(400);
+      layer.setAttribute("inert", "");
+      expect(slider.animateTo(1)).toBe(true);
+      vi.advanceTimersByTime(1000);
+      expect(element.scrollLeft).toBe(0);
+      expect(onPage).not.toHaveBeenCalled();
+      layer.removeAttribute("inert");
+      slider.animateTo(1);
+      vi.advanceTimersByTime(1000);
+      expect(element.scrollLeft).toBeCloseTo(400 * PAGE_FRACTION);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("before the first report the row counts as not laid out: a slide changes the page at once", () => {
     vi.stubGlobal("ResizeObserver", FakeObserver);
     const onPage = vi.fn();

@@ -84,10 +84,15 @@ export class PageSlider {
     this.onPage(clamp(Math.round(this.position), 0, pageCount - 1));
   }
 
-  /** Slides to a page over 650 ms; false when the row is not there. */
+  /**
+   * Slides to a page over 650 ms; false when the row is not there. A row under a page opened over home
+   * (an inert layer) stays where it is: nobody sees it, a banner it brought in would count as seen, and
+   * its frames would be taken from the page on top.
+   */
   animateTo(index: number): boolean {
     const element = this.element;
     if (!element) return false;
+    if (element.closest("[inert]")) return true;
     const step = this.step;
     if (step <= 0) {
       // Not laid out: there is nothing to slide, so the page changes at once.
