@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { rider } from "./support/rider.ts";
+import { tapTwice } from "./support/taps.ts";
 import {
   bodiesSentTo,
-  doubleTap,
   openTripPhone,
   seedBooking,
   startSignedIn,
@@ -29,7 +29,7 @@ it("cancels while searching and after the rider is confirmed, ends without a rid
   await page.getByTestId("cancel-booking").click();
   await page.getByTestId("cancel-sheet").waitFor();
   expect(await page.getByTestId("cancel-sheet").textContent()).toContain("Why are you cancelling?");
-  await doubleTap(page, "cancel-reason-changed_mind");
+  await tapTwice(page, "cancel-reason-changed_mind");
   await expect.poll(() => status.textContent()).toBe("Cancelled");
   expect(await bodiesSentTo(`/bookings/${first?.booking_id}/cancel`)).toEqual([
     { reason_code: "changed_mind" },

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { handoffs, rider } from "./support/rider.ts";
+import { tapTwice } from "./support/taps.ts";
 import {
   bodiesSentTo,
   bookFromPanel,
-  doubleTap,
   openTripPhone,
   startSignedIn,
   type TripPhone,
@@ -92,7 +92,7 @@ it("follows a ride from booking to settled, pays by UPI, rates the rider and boo
     .toContain("The payment was not confirmed");
   expect(await page.getByTestId("upi-ref").inputValue()).toBe(wrong);
   await page.getByTestId("upi-ref").fill(reference.slice(-4));
-  await doubleTap(page, "upi-confirm");
+  await tapTwice(page, "upi-confirm");
   await expect.poll(() => page.getByTestId("payment-paid").textContent()).toBe(`Paid · ${rupees}`);
   expect(await bodiesSentTo(`/payments/${id}/confirm`)).toEqual([
     { ref4: wrong },
@@ -107,7 +107,7 @@ it("follows a ride from booking to settled, pays by UPI, rates the rider and boo
   await page.getByTestId("star-4").click();
   await page.getByTestId("tag-safe_riding").click();
   await page.getByTestId("tag-polite").click();
-  await doubleTap(page, "rate-send");
+  await tapTwice(page, "rate-send");
   await page.getByTestId("rate-card").waitFor({ state: "detached" });
   expect(await bodiesSentTo(`/bookings/${id}/rating`)).toEqual([
     { stars: 4, tags: ["safe_riding", "polite"], block: false },

@@ -103,16 +103,6 @@ export async function bodiesSentTo(path: string): Promise<unknown[]> {
   return (await testControls.requests(path)).filter((r) => r.method === "POST").map((r) => r.body);
 }
 
-/** Clicks an element twice within one task, faster than any redraw could disable it. */
-export function doubleTap(page: Page, testId: string): Promise<void> {
-  return page.evaluate((id) => {
-    const element = document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-    if (!element) throw new Error(`no element ${id}`);
-    element.click();
-    element.click();
-  }, testId);
-}
-
 /**
  * Waits until the app follows the booking's trip channel (opened once it learns the rider is
  * confirmed): positions published before that never reach it. Probes with positions at the point
