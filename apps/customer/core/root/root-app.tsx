@@ -40,14 +40,6 @@ const fullHeight = {
   body: { overscrollBehaviorY: "contain" },
 } as const;
 
-// The same elements on every render: a change of language does not restyle the whole document again.
-const documentStyles = (
-  <>
-    <CssBaseline />
-    <GlobalStyles styles={fullHeight} />
-  </>
-);
-
 /** The application frame: theme, platform, the snack bar above every page, the page stack and the gate. */
 export function RootApp({ state, platform, renderHome, updates }: RootAppProps) {
   // The frame shows nothing of the state but its language; the gate and the pages follow the rest.
@@ -63,7 +55,8 @@ export function RootApp({ state, platform, renderHome, updates }: RootAppProps) 
 
   return (
     <ThemeProvider theme={theme}>
-      {documentStyles}
+      <CssBaseline />
+      <GlobalStyles styles={fullHeight} />
       <PlatformContext.Provider value={platform}>
         <LanguageContext.Provider value={languageCode}>
           <SnackBarHost>
